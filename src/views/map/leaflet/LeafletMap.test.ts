@@ -8,22 +8,36 @@ import L from 'leaflet';
 import { GeoPoint } from '@/models/GeoPoint';
 import { line, marker } from '@/views/map/fixtures.testing';
 import { LeafletMap } from '@/views/map/leaflet/LeafletMap';
+import type { MapMarker, RouteLine } from '@/views/map/types';
 
 // Jest does not run the bundler's image transform inside node_modules.
 jest.mock('leaflet/dist/images/marker-icon.png', () => '/assets/marker-icon.png');
 jest.mock('leaflet/dist/images/marker-icon-2x.png', () => '/assets/marker-icon-2x.png');
 jest.mock('leaflet/dist/images/marker-shadow.png', () => '/assets/marker-shadow.png');
 
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const hostile = '<img src=x onerror="alert(1)">';
 
 function attached(): { view: LeafletMap; element: HTMLElement } {
   const element = document.createElement('div');
   document.body.append(element);
-  const view = new LeafletMap({ target: new GeoPoint(0, 0), zoom: 14 });
+  const view = new LeafletMap({ target: AT_MARKERS, zoom: 14 });
   view.attach(element);
   return { view, element };
+}
+
+/** Where the fixtures' markers stand. */
+const AT_MARKERS = new GeoPoint(1.5, 2.5);
+
+/** Shows and lets the frames that draw the markers run. */
+function showAndDraw(view: LeafletMap, markers: MapMarker[], lines: RouteLine[]): void {
+  view.show(markers, lines);
+  jest.runAllTimers();
 }
 
 function markerElements(element: HTMLElement): HTMLElement[] {
@@ -33,7 +47,7 @@ function markerElements(element: HTMLElement): HTMLElement[] {
 test('each marker shows the last member of its id, with its title as an attribute', () => {
   const { view, element } = attached();
 
-  view.show([marker('7', 'first'), marker('merchant', ''), marker('7', 'second')], []);
+  showAndDraw(view, [marker('7', 'first'), marker('merchant', ''), marker('7', 'second')], []);
 
   expect(markerElements(element).map((m) => m.getAttribute('title'))).toEqual(['second', '']);
 });
@@ -42,7 +56,7 @@ test('a marker or a line point that is not a finite number is left out, not thro
   const { view, element } = attached();
   const broken = marker('2', 'broken', { position: new GeoPoint(45, Infinity) });
 
-  view.show([marker('1', 'kept'), broken], [line(NaN)]);
+  showAndDraw(view, [marker('1', 'kept'), broken], [line(NaN)]);
 
   expect(markerElements(element).map((m) => m.getAttribute('title'))).toEqual(['kept']);
   expect(element.querySelectorAll('path.route-line')).toHaveLength(1);
@@ -50,7 +64,7 @@ test('a marker or a line point that is not a finite number is left out, not thro
 
 test('server text in a popup stays text', () => {
   const { view, element } = attached();
-  view.show([marker('1', hostile, { snippet: hostile })], []);
+  showAndDraw(view, [marker('1', hostile, { snippet: hostile })], []);
 
   markerElements(element)[0]!.click();
 
@@ -61,12 +75,12 @@ test('server text in a popup stays text', () => {
 
 test('a redraw keeps unchanged markers and moves or retitles the changed ones in place', () => {
   const { view, element } = attached();
-  view.show([marker('1', 'a'), marker('2', 'b')], []);
+  showAndDraw(view, [marker('1', 'a'), marker('2', 'b')], []);
   const [first, second] = markerElements(element);
   const place = (icon: HTMLElement) => `${icon.style.left},${icon.style.top}`;
   const placed = [place(first!), place(second!)];
 
-  view.show([marker('1', 'a'), marker('2', 'c', { position: new GeoPoint(3, 4) })], []);
+  showAndDraw(view, [marker('1', 'a'), marker('2', 'c', { position: new GeoPoint(3, 4) })], []);
 
   expect(markerElements(element)).toEqual([first, second]);
   expect(place(first!)).toBe(placed[0]);
@@ -78,9 +92,9 @@ test('a redraw keeps unchanged markers and moves or retitles the changed ones in
 
 test('markers no longer given are removed', () => {
   const { view, element } = attached();
-  view.show([marker('1', 'a'), marker('2', 'b')], []);
+  showAndDraw(view, [marker('1', 'a'), marker('2', 'b')], []);
 
-  view.show([marker('2', 'b')], []);
+  showAndDraw(view, [marker('2', 'b')], []);
 
   expect(markerElements(element).map((m) => m.getAttribute('title'))).toEqual(['b']);
 });
@@ -88,7 +102,8 @@ test('markers no longer given are removed', () => {
 test('the driver marker uses its own image, standing on its bottom middle', () => {
   const { view, element } = attached();
 
-  view.show(
+  showAndDraw(
+    view,
     [marker('driver', 'Driver', { icon: { uri: 'file:///d.png', width: 64, height: 48 } })],
     [],
   );
@@ -98,27 +113,34 @@ test('the driver marker uses its own image, standing on its bottom middle', () =
   expect([image.style.marginLeft, image.style.marginTop]).toEqual(['-32px', '-48px']);
 });
 
-test('standard markers get an image through the bundler', () => {
+test('standard markers draw the images the bundler gives, through one shared style', () => {
   const { view, element } = attached();
 
-  view.show([marker('1', 'a')], []);
+  showAndDraw(view, [marker('1', 'a'), marker('2', 'b')], []);
 
-  expect((markerElements(element)[0] as HTMLImageElement).getAttribute('src')).toBe(
-    '/assets/marker-icon.png',
-  );
+  const pins = markerElements(element);
+  expect(pins.map((pin) => pin.className)).toEqual([
+    expect.stringContaining('standard-pin'),
+    expect.stringContaining('standard-pin'),
+  ]);
+  const styles = Array.from(document.querySelectorAll('style'), (style) => style.textContent);
+  const rules = styles.join('');
+  for (const image of ['marker-icon', 'marker-icon-2x', 'marker-shadow']) {
+    expect(rules).toContain(`url("/assets/${image}.png")`);
+  }
 });
 
 test('one route line per id, the last, as a path of class route-line; replaced when it changes', () => {
   const { view, element } = attached();
-  view.show([], [line(10), line(20)]);
+  showAndDraw(view, [], [line(10), line(20)]);
   const paths = () => Array.from(element.querySelectorAll('path.route-line'));
   expect(paths()).toHaveLength(1);
   const shown = paths()[0];
 
-  view.show([], [line(10), line(20)]);
+  showAndDraw(view, [], [line(10), line(20)]);
   expect(paths()).toEqual([shown]);
 
-  view.show([], [line(30)]);
+  showAndDraw(view, [], [line(30)]);
   expect(paths()).toHaveLength(1);
   expect(paths()[0]).not.toBe(shown);
   expect(paths()[0]!.getAttribute('stroke')).toBe('#2196F3');
@@ -156,4 +178,97 @@ test('a map made again (strict mode) starts where the camera was last moved', ()
     expect.any(HTMLElement),
     expect.objectContaining({ center: L.latLng(41.125, -73.5), zoom: 13 }),
   );
+});
+
+test('markers are drawn after the frame that paints what came with them, a share per frame', () => {
+  const { view, element } = attached();
+  const many = Array.from({ length: 400 }, (_, i) => marker(String(i), `m${i}`));
+
+  view.show(many, []);
+  expect(markerElements(element)).toHaveLength(0);
+  jest.advanceTimersByTime(16);
+  expect(markerElements(element)).toHaveLength(0);
+  jest.advanceTimersByTime(16);
+  const firstShare = markerElements(element).length;
+  jest.runAllTimers();
+
+  expect(firstShare).toBeGreaterThan(0);
+  expect(firstShare).toBeLessThan(many.length);
+  expect(markerElements(element)).toHaveLength(many.length);
+});
+
+test('markers far from the view wait until the view comes near, and leave when it goes far', () => {
+  const { view, element } = attached();
+  const far = new GeoPoint(40, 40);
+  const titles = () => markerElements(element).map((m) => m.getAttribute('title'));
+  showAndDraw(view, [marker('1', 'here'), marker('2', 'there', { position: far })], []);
+  expect(titles()).toEqual(['here']);
+
+  view.controller.moveCamera(far, 14);
+  jest.runAllTimers();
+
+  expect(titles()).toEqual(['there']);
+});
+
+test.each([
+  ['a title and a snippet', 'Nina Test', '10 Rue Rachel', 'Nina Test', '10 Rue Rachel'],
+  ['no snippet', 'Nina Test', '', 'Nina Test', null],
+  ['no title', '', '10 Rue Rachel', '10 Rue Rachel', null],
+  ['neither', '', '', 'Marker', null],
+])('a marker with %s is a named button', (_, title, snippet, name, description) => {
+  const { view, element } = attached();
+
+  showAndDraw(view, [marker('1', title, { snippet })], []);
+
+  const pin = markerElements(element)[0]!;
+  expect(pin.getAttribute('role')).toBe('button');
+  expect(pin.tabIndex).toBe(0);
+  expect(pin.getAttribute('aria-label')).toBe(name);
+  expect(pin.getAttribute('aria-description')).toBe(description);
+});
+
+describe('tiles', () => {
+  const setting = process.env.EXPO_PUBLIC_MAP_TILE_URL;
+  afterEach(() => {
+    if (setting === undefined) delete process.env.EXPO_PUBLIC_MAP_TILE_URL;
+    else process.env.EXPO_PUBLIC_MAP_TILE_URL = setting;
+  });
+  const notice = (element: HTMLElement) => element.querySelector('[role="status"]');
+  const tiles = (element: HTMLElement) => Array.from(element.querySelectorAll('img.leaflet-tile'));
+
+  test('a failed tile shows "Map tiles unavailable" until a tile loads', () => {
+    process.env.EXPO_PUBLIC_MAP_TILE_URL = 'https://tiles.invalid/{z}/{x}/{y}.png';
+    const { element } = attached();
+    jest.runAllTimers();
+    expect(tiles(element).length).toBeGreaterThan(1);
+    expect(notice(element)).toBeNull();
+
+    tiles(element)[0]!.dispatchEvent(new Event('error'));
+    tiles(element)[1]!.dispatchEvent(new Event('error'));
+    expect(element.querySelectorAll('[role="status"]')).toHaveLength(1);
+    expect(notice(element)!.textContent).toBe('Map tiles unavailable');
+
+    tiles(element)[2]!.dispatchEvent(new Event('load'));
+    expect(notice(element)).toBeNull();
+  });
+
+  test('an empty tile setting shows neither tiles nor a credit', () => {
+    process.env.EXPO_PUBLIC_MAP_TILE_URL = '';
+    const { element } = attached();
+    jest.runAllTimers();
+
+    expect(tiles(element)).toHaveLength(0);
+    expect(element.querySelector('.leaflet-control-attribution')).toBeNull();
+  });
+
+  test('without a tile setting the map has OpenStreetMap tiles and their credit', () => {
+    delete process.env.EXPO_PUBLIC_MAP_TILE_URL;
+    const { element } = attached();
+    jest.runAllTimers();
+
+    expect(tiles(element)[0]!.getAttribute('src')).toMatch(/^https:\/\/tile\.openstreetmap\.org\//);
+    expect(element.querySelector('.leaflet-control-attribution')!.textContent).toContain(
+      'OpenStreetMap contributors',
+    );
+  });
 });

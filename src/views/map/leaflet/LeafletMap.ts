@@ -2,15 +2,11 @@ import L from 'leaflet';
 
 import { failureText } from '@/errors';
 import { log } from '@/platform/log';
-import { sameImage, sameLook, sameMarker } from '@/views/map/compare';
+import { sameLook } from '@/views/map/compare';
 import { drawableLines, drawableMarkers } from '@/views/map/drawable';
-import type {
-  CameraPosition,
-  MapController,
-  MapMarker,
-  MarkerImage,
-  RouteLine,
-} from '@/views/map/types';
+import { MarkerLayer } from '@/views/map/leaflet/markerLayer';
+import { tileLayer, watchTiles } from '@/views/map/leaflet/tiles';
+import type { CameraPosition, MapController, MapMarker, RouteLine } from '@/views/map/types';
 
 /**
  * The Leaflet map behind the web map view (browser only). It outlives the
@@ -32,7 +28,7 @@ export class LeafletMap {
   private resizes: ResizeObserver | undefined;
   private announced = false;
   private camera: CameraPosition;
-  private readonly markers = new Map<string, ShownMarker>();
+  private markers: MarkerLayer | undefined;
   private readonly lines = new Map<string, ShownLine>();
 
   constructor(initialCamera: CameraPosition) {
@@ -41,9 +37,19 @@ export class LeafletMap {
 
   attach(element: HTMLElement): void {
     const { target, zoom } = this.camera;
-    const map = L.map(element, { center: latLng(target), zoom, zoomControl: true });
-    tileLayer()?.addTo(map);
+    const tiles = tileLayer();
+    const map = L.map(element, {
+      center: latLng(target),
+      zoom,
+      zoomControl: true,
+      attributionControl: tiles !== undefined,
+    });
+    if (tiles) {
+      watchTiles(map, tiles);
+      tiles.addTo(map);
+    }
     this.map = map;
+    this.markers = new MarkerLayer(map);
     this.resizes = new ResizeObserver(() => map.invalidateSize());
     this.resizes.observe(element);
   }
@@ -51,16 +57,20 @@ export class LeafletMap {
   detach(): void {
     this.resizes?.disconnect();
     this.resizes = undefined;
+    this.markers?.remove();
+    this.markers = undefined;
     this.map?.remove();
     this.map = undefined;
-    this.markers.clear();
     this.lines.clear();
   }
 
-  /** Shows, for each id, the last member given; layers that did not change stay. */
+  /**
+   * Shows, for each id, the last member given; layers that did not change stay.
+   * Markers are drawn over the frames that follow, those in and near the view.
+   */
   show(markers: Iterable<MapMarker>, lines: Iterable<RouteLine>): void {
     if (!this.map) return;
-    syncMarkers(this.map, this.markers, drawableMarkers(markers));
+    this.markers?.show(drawableMarkers(markers));
     syncLines(this.map, this.lines, drawableLines(lines));
   }
 
@@ -81,86 +91,9 @@ export class LeafletMap {
   }
 }
 
-interface ShownMarker {
-  marker: MapMarker;
-  layer: L.Marker;
-}
-
 interface ShownLine {
   line: RouteLine;
   layer: L.Polyline;
-}
-
-const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-const OSM_ATTRIBUTION =
-  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
-
-/** Tiles from the build setting; unset: OpenStreetMap's; empty: none. */
-function tileLayer(): L.TileLayer | undefined {
-  const url = process.env.EXPO_PUBLIC_MAP_TILE_URL;
-  if (url === undefined) {
-    return L.tileLayer(OSM_TILES, { maxZoom: 19, attribution: OSM_ATTRIBUTION });
-  }
-  return url === '' ? undefined : L.tileLayer(url, { maxZoom: 19 });
-}
-
-function syncMarkers(leaflet: L.Map, shown: Map<string, ShownMarker>, wanted: MapMarker[]): void {
-  const ids = new Set(wanted.map((marker) => marker.id));
-  for (const [id, { layer }] of shown) {
-    if (!ids.has(id)) {
-      layer.remove();
-      shown.delete(id);
-    }
-  }
-  for (const marker of wanted) {
-    const held = shown.get(marker.id);
-    if (!held) {
-      const layer = L.marker(latLng(marker.position), {
-        icon: markerIcon(marker.icon),
-        title: marker.title,
-        alt: marker.title,
-        keyboard: true,
-      });
-      layer.bindPopup(popupContent(marker));
-      layer.addTo(leaflet);
-      showTitle(layer, marker.title);
-      shown.set(marker.id, { marker, layer });
-    } else if (!sameMarker(held.marker, marker)) {
-      updateMarker(held, marker);
-    }
-  }
-}
-
-function updateMarker(held: ShownMarker, marker: MapMarker): void {
-  const { layer, marker: before } = held;
-  if (!before.position.equals(marker.position)) layer.setLatLng(latLng(marker.position));
-  layer.options.title = marker.title;
-  layer.options.alt = marker.title;
-  if (!sameImage(before.icon, marker.icon)) layer.setIcon(markerIcon(marker.icon));
-  showTitle(layer, marker.title);
-  if (before.title !== marker.title || before.snippet !== marker.snippet) {
-    layer.setPopupContent(popupContent(marker));
-  }
-  held.marker = marker;
-}
-
-/** Leaflet writes the title only when it is not empty; every marker carries one here. */
-function showTitle(layer: L.Marker, title: string): void {
-  const element = layer.getElement();
-  if (!element) return;
-  element.setAttribute('title', title);
-  element.setAttribute('alt', title);
-}
-
-/** The info window: title and snippet as text, never markup. */
-function popupContent({ title, snippet }: MapMarker): HTMLElement {
-  const content = document.createElement('div');
-  const heading = document.createElement('strong');
-  heading.textContent = title;
-  const body = document.createElement('div');
-  body.textContent = snippet;
-  content.append(heading, body);
-  return content;
 }
 
 function syncLines(leaflet: L.Map, shown: Map<string, ShownLine>, wanted: RouteLine[]): void {
@@ -194,37 +127,4 @@ function polyline(line: RouteLine): L.Polyline {
 
 function latLng({ latitude, longitude }: { latitude: number; longitude: number }): L.LatLng {
   return L.latLng(latitude, longitude);
-}
-
-/** The image's bottom middle stands on the position; the popup opens above its top middle. */
-function markerIcon(image: MarkerImage | undefined): L.Icon {
-  if (!image) return standardIcon();
-  return L.icon({
-    iconUrl: image.uri,
-    iconSize: [image.width, image.height],
-    iconAnchor: [image.width / 2, image.height],
-    popupAnchor: [0, -image.height],
-  });
-}
-
-let standard: L.Icon | undefined;
-
-/** Leaflet's own marker image, resolved by the bundler rather than from the stylesheet's path. */
-function standardIcon(): L.Icon {
-  standard ??= L.icon({
-    iconUrl: assetUri(require('leaflet/dist/images/marker-icon.png')),
-    iconRetinaUrl: assetUri(require('leaflet/dist/images/marker-icon-2x.png')),
-    shadowUrl: assetUri(require('leaflet/dist/images/marker-shadow.png')),
-    iconSize: [25, 41],
-    iconAnchor: [12.5, 41],
-    popupAnchor: [0, -41],
-    shadowSize: [41, 41],
-    shadowAnchor: [12.5, 41],
-  });
-  return standard;
-}
-
-/** On the web the bundler gives an image module as its URL, or as `{ uri, width, height }`. */
-function assetUri(module: string | { uri: string }): string {
-  return typeof module === 'string' ? module : module.uri;
 }

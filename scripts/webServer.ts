@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
+import { type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const contentTypes: Record<string, string> = {
@@ -18,9 +19,13 @@ const contentTypes: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/** The build names a file it may change without renaming with a hash of its content. */
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
 /**
  * Serves a static web build; paths that name no file get index.html, as a
- * single-page app expects.
+ * single-page app expects. Every answer carries validators; files whose names
+ * carry a content hash may be kept for a year, the rest are checked each time.
  *
  *   const server = await serveWebBuild('dist', 8080);
  */
@@ -40,10 +45,25 @@ export async function serveWebBuild(
     }
     const wanted = normalize(join(base, path));
     const inside = wanted === base || wanted.startsWith(base + sep);
-    const file = inside && (await isFile(wanted)) ? wanted : join(base, 'index.html');
+    const found = inside ? await fileStats(wanted) : undefined;
+    const file = found ? wanted : join(base, 'index.html');
+    const stats = found ?? (await fileStats(file));
+    if (!stats) {
+      response.writeHead(404).end('No index.html in the build');
+      return;
+    }
+    const validators = {
+      ETag: `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`,
+      'Last-Modified': stats.mtime.toUTCString(),
+      'Cache-Control': HASHED_NAME.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    if (isFresh(request.headers, validators.ETag, stats.mtime)) {
+      response.writeHead(304, validators).end();
+      return;
+    }
     response.writeHead(200, {
+      ...validators,
       'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
     });
     createReadStream(file).pipe(response);
   });
@@ -54,10 +74,22 @@ export async function serveWebBuild(
   return server;
 }
 
-async function isFile(path: string): Promise<boolean> {
+async function fileStats(path: string): Promise<Stats | undefined> {
   try {
-    return (await stat(path)).isFile();
+    const stats = await stat(path);
+    return stats.isFile() ? stats : undefined;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+/** Whether the browser's copy is current: If-None-Match decides when sent, else If-Modified-Since. */
+function isFresh(headers: IncomingHttpHeaders, etag: string, modified: Date): boolean {
+  const tags = headers['if-none-match'];
+  if (tags !== undefined) {
+    return tags.split(',').some((tag) => ['*', etag, `W/${etag}`].includes(tag.trim()));
+  }
+  const since = Date.parse(headers['if-modified-since'] ?? '');
+  // HTTP dates have whole seconds.
+  return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
 }

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode, Ref } from 'react';
+import { Image } from 'react-native';
 
 import { GeoPoint } from '@/models/GeoPoint';
 import { line, marker } from '@/views/map/fixtures.testing';
@@ -47,6 +48,7 @@ function props(fields: Partial<MapViewProps> = {}): MapViewProps {
 }
 
 beforeEach(() => {
+  jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
   mockSetCamera.mockReset();
   mockRenders.marker = 0;
   mockRenders.polyline = 0;
@@ -146,3 +148,43 @@ test('the map-created handler runs once and its controller sets the camera at on
     [{ center: { latitude: 41.125, longitude: -73.5 }, zoom: 13 }],
   ]);
 });
+
+test.each([
+  ['loads', (load: Deferred) => load.resolve(true)],
+  ['fails', (load: Deferred) => load.reject(new Error('no such file'))],
+])(
+  'a marker with its own image follows its view until the image %s; standard ones never',
+  async (_, settle) => {
+    const load = deferred();
+    const prefetch = jest.spyOn(Image, 'prefetch').mockReturnValue(load.promise);
+    const view = render(
+      <MapView
+        {...props({
+          markers: [marker('1', 'a'), marker('driver', 'Driver', { icon: driverIcon })],
+        })}
+      />,
+    );
+    const tracking = () => view.getAllByTestId('marker').map((m) => m.props.tracksViewChanges);
+    expect(tracking()).toEqual([false, true]);
+    expect(new Set(prefetch.mock.calls.flat())).toEqual(new Set([driverIcon.uri]));
+
+    await act(async () => settle(load));
+
+    expect(tracking()).toEqual([false, false]);
+  },
+);
+
+interface Deferred {
+  promise: Promise<boolean>;
+  resolve(value: boolean): void;
+  reject(failure: Error): void;
+}
+
+function deferred(): Deferred {
+  const handles = {} as Deferred;
+  handles.promise = new Promise<boolean>((resolve, reject) => {
+    handles.resolve = resolve;
+    handles.reject = reject;
+  });
+  return handles;
+}

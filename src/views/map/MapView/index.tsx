@@ -1,5 +1,5 @@
-import { memo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
 import GoogleMap, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { failureText } from '@/errors';
@@ -10,7 +10,8 @@ import type { MapController, MapMarker, MapViewProps, RouteLine } from '@/views/
 
 /**
  * The map on phones (Google Maps). Shows, for each id, the last marker and the
- * last line it is given; only what changed is sent to the native map.
+ * last line it is given; only what changed is sent to the native map, and a
+ * marker follows its view only while its image loads.
  *
  *   <MapView initialCamera={{ target: new GeoPoint(0, 0), zoom: 14 }}
  *     markers={state._markers} polylines={state._polylines}
@@ -82,6 +83,7 @@ export function MapView({ initialCamera, markers, polylines, onMapCreated }: Map
 const MarkerItem = memo(
   function MarkerItem({ marker }: { marker: MapMarker }) {
     const { position, icon } = marker;
+    const loading = useImageLoading(icon?.uri);
     return (
       <Marker
         identifier={marker.id}
@@ -98,12 +100,32 @@ const MarkerItem = memo(
         flat={false}
         rotation={0}
         zIndex={0}
-        tracksViewChanges={false}
+        tracksViewChanges={loading}
       />
     );
   },
   (before, after) => sameMarker(before.marker, after.marker),
 );
+
+/**
+ * Whether the image at `uri` is still loading: until then the native marker
+ * must redraw its view, afterwards it stays as drawn.
+ */
+function useImageLoading(uri: string | undefined): boolean {
+  const [loaded, setLoaded] = useState<string | undefined>();
+  useEffect(() => {
+    if (uri === undefined) return;
+    let current = true;
+    const settled = () => {
+      if (current) setLoaded(uri);
+    };
+    Image.prefetch(uri).then(settled, settled);
+    return () => {
+      current = false;
+    };
+  }, [uri]);
+  return uri !== undefined && loaded !== uri;
+}
 
 const LineItem = memo(
   function LineItem({ line }: { line: RouteLine }) {

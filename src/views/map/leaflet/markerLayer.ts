@@ -6,9 +6,9 @@ import { applyNames, leafletMarker, markerIcon } from '@/views/map/leaflet/marke
 import type { MapMarker } from '@/views/map/types';
 
 /** Markers this far beyond the view (in view sizes) are drawn ahead of a pan. */
-const DRAW_MARGIN = 0.25;
+const DRAW_MARGIN = 1;
 /** Drawn markers are kept until they are this far beyond the view. */
-const KEEP_MARGIN = 1;
+const KEEP_MARGIN = 2;
 /** How many markers one frame adds: each costs style and layout before the frame can paint. */
 const MARKERS_PER_FRAME = 150;
 

@@ -5,6 +5,7 @@ import { loadSeed } from '../sandbox/src/seed';
 export interface SeededOrder {
   readonly id: string;
   readonly customerName: string;
+  readonly address: string;
   readonly phone: string;
   /** Absent for an order without coordinates, which the app leaves out. */
   readonly point?: Point;
@@ -14,6 +15,7 @@ const seed = loadSeed();
 
 export const merchant = {
   name: seed.merchant.location_name,
+  from: seed.merchant.from,
   point:
     seed.merchant.coords === null ? undefined : readPoint(seed.merchant.coords, '|', 'merchant'),
 };
@@ -27,6 +29,7 @@ export function demoOrders(): SeededOrder[] {
     .map((order) => ({
       id: order.id.toString(),
       customerName: order.customer_name,
+      address: order.address,
       phone: order.phone,
       point: order.coords ? readPoint(order.coords, '|', `order ${order.id}`) : undefined,
     }));

@@ -34,7 +34,7 @@ describe('parseCli', () => {
 
   test.each([
     [['--tls-ports', '9999'], /not one of the candidates' ports/],
-    [['--ports', '8441,8442'], /four ports/],
+    [['--ports', '8441,8442'], /expected 4 ports in --ports, got 2/],
     [['--test-port', 'abc'], /port number from 0 to 65535, got "abc"/],
     [['--bogus'], /Unknown option '--bogus'/],
   ])('%j is refused', (argv, message) => {

@@ -7,10 +7,11 @@ import {
   DEFAULT_TEST_PORT,
   type SandboxOptions,
 } from './sandbox';
+import { SERVER_COUNT } from './seed';
 
 export const USAGE = `Usage: npm run sandbox -- [options]
 
-  --ports LIST       the four candidates' ports, comma-separated   (SANDBOX_PORTS, default ${DEFAULT_PORTS.join(',')})
+  --ports LIST       the ${SERVER_COUNT} candidates' ports, comma-separated      (SANDBOX_PORTS, default ${DEFAULT_PORTS.join(',')})
   --host ADDRESS     address the candidates listen on               (SANDBOX_HOST, default ${DEFAULT_HOST})
   --test-port PORT   port of the test API on 127.0.0.1              (SANDBOX_TEST_PORT, default ${DEFAULT_TEST_PORT})
   --demo-key KEY     API key of the demo driver                     (SANDBOX_DEMO_KEY, default ${DEFAULT_DEMO_KEY})
@@ -64,17 +65,19 @@ export function parseCli(
 
   const portsText = values.ports ?? env.SANDBOX_PORTS;
   const ports = portsText === undefined ? DEFAULT_PORTS : portList(portsText, '--ports');
-  if (ports.length !== 4) throw new Error(`expected four ports in --ports, got ${ports.length}`);
+  if (ports.length !== SERVER_COUNT) {
+    throw new Error(`expected ${SERVER_COUNT} ports in --ports, got ${ports.length}`);
+  }
   const testPortText = values['test-port'] ?? env.SANDBOX_TEST_PORT;
   const tlsPortsText = values['tls-ports'] ?? env.SANDBOX_TLS_PORTS;
   const allTls = values.tls ?? ['1', 'true', 'yes'].includes(env.SANDBOX_TLS ?? '');
   let tls: SandboxOptions['tls'] = allTls;
   if (!allTls && tlsPortsText !== undefined) {
-    tls = portList(tlsPortsText, '--tls-ports').map((p) => {
-      const index = ports.indexOf(p);
-      if (p === 0 || index < 0) {
+    tls = portList(tlsPortsText, '--tls-ports').map((tlsPort) => {
+      const index = ports.indexOf(tlsPort);
+      if (tlsPort === 0 || index < 0) {
         throw new Error(
-          `--tls-ports names ${p}, which is not one of the candidates' ports ${ports.join(',')}`,
+          `--tls-ports names ${tlsPort}, which is not one of the candidates' ports ${ports.join(',')}`,
         );
       }
       return index + 1;

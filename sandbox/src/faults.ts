@@ -7,6 +7,7 @@ export interface FaultRequest {
   readonly kind: RequestKind;
   /** A candidate number, or every candidate. */
   readonly server: number | 'all';
+  /** A final status: an interim one (1xx) would leave the client waiting for ever. */
   readonly status?: number;
   readonly delayMs?: number;
   readonly body?: string;
@@ -82,7 +83,7 @@ export function readFault(value: unknown): FaultRequest {
   return {
     kind,
     server: server === 'all' ? 'all' : fields.int('server', { min: 1, max: SERVER_COUNT }),
-    status: fields.optionalInt('status', { min: 100, max: 599 }),
+    status: fields.optionalInt('status', { min: 200, max: 599 }),
     delayMs: fields.optionalInt('delayMs', { min: 0, max: 600_000 }),
     body: fields.optionalText('body'),
     bodyEncoding: readEncoding(fields),

@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import {
   DEFAULT_DEMO_KEY,
   DEFAULT_HOST,
+  DEFAULT_LOG_SIZE,
   DEFAULT_PORTS,
   DEFAULT_TEST_PORT,
   type SandboxOptions,
@@ -19,6 +20,7 @@ export const USAGE = `Usage: npm run sandbox -- [options]
   --tls              every candidate over HTTPS                     (SANDBOX_TLS=1)
   --tls-ports LIST   only these candidates' ports over HTTPS        (SANDBOX_TLS_PORTS)
   --cert-dir DIR     where the self-signed certificate is kept      (SANDBOX_CERT_DIR, default sandbox/.certs)
+  --log-size N       requests the test API keeps, the newest        (SANDBOX_LOG_SIZE, default ${DEFAULT_LOG_SIZE})
   --quiet            no line per request
   --help             this text`;
 
@@ -30,6 +32,16 @@ function port(text: string, what: string): number {
     throw new Error(`expected ${what} to be a port number from 0 to 65535, got "${text}"`);
   }
   return value;
+}
+
+function positiveInteger(text: string, what: string): number {
+  if (
+    !/^\d+$/.test(text.trim()) ||
+    !(Number(text) >= 1 && Number(text) <= Number.MAX_SAFE_INTEGER)
+  ) {
+    throw new Error(`expected ${what} to be a whole number from 1, got "${text}"`);
+  }
+  return Number(text);
 }
 
 function portList(text: string, what: string): number[] {
@@ -57,6 +69,7 @@ export function parseCli(
       tls: { type: 'boolean' },
       'tls-ports': { type: 'string' },
       'cert-dir': { type: 'string' },
+      'log-size': { type: 'string' },
       quiet: { type: 'boolean' },
       help: { type: 'boolean' },
     },
@@ -70,6 +83,7 @@ export function parseCli(
   }
   const testPortText = values['test-port'] ?? env.SANDBOX_TEST_PORT;
   const tlsPortsText = values['tls-ports'] ?? env.SANDBOX_TLS_PORTS;
+  const logSizeText = values['log-size'] ?? env.SANDBOX_LOG_SIZE;
   const allTls = values.tls ?? ['1', 'true', 'yes'].includes(env.SANDBOX_TLS ?? '');
   let tls: SandboxOptions['tls'] = allTls;
   if (!allTls && tlsPortsText !== undefined) {
@@ -94,6 +108,8 @@ export function parseCli(
       seedPath: values.seed ?? env.SANDBOX_SEED,
       tls,
       certDir: values['cert-dir'] ?? env.SANDBOX_CERT_DIR,
+      logSize:
+        logSizeText === undefined ? DEFAULT_LOG_SIZE : positiveInteger(logSizeText, '--log-size'),
     },
   };
 }

@@ -33,13 +33,31 @@ export function recordJson(record: RequestRecord): OutValue {
   return { ...record, params: record.params.map(([name, value]) => [name, value]) };
 }
 
-/** The requests received since the start or the last reset, oldest first. */
+/**
+ * The requests received since the start or the last reset, oldest first; only
+ * the newest `limit` are kept, and `dropped` says how many made room for them.
+ */
 export class RequestLog {
   private records: RequestRecord[] = [];
   private lastSeq = 0;
+  private droppedCount = 0;
+
+  constructor(private readonly limit: number) {
+    if (!Number.isSafeInteger(limit) || limit < 1) {
+      throw new RangeError(`expected the request log limit to be a positive integer, got ${limit}`);
+    }
+  }
+
+  get dropped(): number {
+    return this.droppedCount;
+  }
 
   add(record: Omit<RequestRecord, 'seq'>): void {
     this.records.push({ seq: ++this.lastSeq, ...record });
+    if (this.records.length > this.limit) {
+      this.records.shift();
+      this.droppedCount += 1;
+    }
   }
 
   list(filter: { server?: number; kind?: string } = {}): readonly RequestRecord[] {
@@ -52,5 +70,6 @@ export class RequestLog {
 
   clear(): void {
     this.records = [];
+    this.droppedCount = 0;
   }
 }

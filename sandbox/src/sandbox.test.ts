@@ -313,7 +313,7 @@ describe('test API', () => {
     [
       '/test/faults',
       { kind: 'orders', status: 'abc' },
-      /"status" to be an integer from 100 to 599, got "abc"/,
+      /"status" to be an integer from 200 to 599, got "abc"/,
     ],
     ['/test/faults', { kind: 'orders', delay: 100 }, /unknown member "delay"/],
     ['/test/faults', { kind: 'orders' }, /at least one of/],
@@ -349,6 +349,37 @@ describe('test API', () => {
     expect(answer.json().message).toMatch(message);
   });
 
+  test.each([150, 199, 600])('refuses a fault with the status %i', async (status) => {
+    const answer = await post(`${testApi}/test/faults`, { kind: 'orders', status });
+    expect(answer.status).toBe(400);
+    expect(answer.json().message).toMatch(/"status" to be an integer from 200 to 599/);
+  });
+
+  test('lists the requests with the count of those dropped for room, none after a reset', async () => {
+    await probe(third, DEMO_KEY);
+    const listing = (await request(`${testApi}/test/requests`)).json();
+    expect(listing).toEqual({ result: 'ok', requests: [expect.any(Object)], dropped: 0 });
+  });
+
+  test.each(['rebound.example:PORT', 'rebound.example', 'localhost:1'])(
+    'refuses a request naming the host %p, as a page reached by DNS rebinding does',
+    async (host) => {
+      const headers = { Host: host.replace('PORT', new URL(testApi).port) };
+      const answer = await request(`${testApi}/test/requests`, { headers });
+      expect(answer.status).toBe(403);
+      expect(answer.text).not.toContain('"requests"');
+    },
+  );
+
+  test('serves a request naming localhost or 127.0.0.1 with its port', async () => {
+    const port = new URL(testApi).port;
+    for (const host of [`localhost:${port}`, `127.0.0.1:${port}`]) {
+      expect((await request(`${testApi}/test/requests`, { headers: { Host: host } })).status).toBe(
+        200,
+      );
+    }
+  });
+
   test('refuses requests from a page in a browser', async () => {
     const answer = await request(`${testApi}/test/reset`, {
       method: 'POST',
@@ -356,6 +387,19 @@ describe('test API', () => {
     });
     expect(answer.status).toBe(403);
   });
+});
+
+test('no key sent in escapes reaches the log lines or the request listing', async () => {
+  logLines.length = 0;
+  await request(`${third}/x/%73andbox-demo-key`);
+  await request(
+    `${third}/api/driver/orders?location=null,null&employeeId=1003&x=%73andbox-demo-key`,
+  );
+  const listing = (await request(`${testApi}/test/requests`)).text;
+  for (const text of [listing, logLines.join('\n')]) {
+    expect(text).toContain('/x/***');
+    expect(text).not.toContain('andbox-demo-key');
+  }
 });
 
 test('no key reaches the log lines or the request listing', async () => {

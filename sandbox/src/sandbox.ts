@@ -17,6 +17,8 @@ export const DEFAULT_PORTS: readonly number[] = Array.from(
 );
 export const DEFAULT_TEST_PORT = 8440;
 export const DEFAULT_HOST = '127.0.0.1';
+/** Requests the test API lists; ample for one browser test, which resets the sandbox first. */
+export const DEFAULT_LOG_SIZE = 1000;
 /** A demo credential for the sandbox only, not a secret. */
 export const DEFAULT_DEMO_KEY = 'sandbox-demo-key';
 
@@ -32,6 +34,8 @@ export interface SandboxOptions {
   /** true: every candidate over HTTPS; a list: those candidates (numbered from 1) only. */
   readonly tls?: boolean | readonly number[];
   readonly certDir?: string;
+  /** How many of the newest requests the test API keeps for listing. */
+  readonly logSize?: number;
   /** Receives one line per request; console.log by default. */
   readonly log?: (line: string) => void;
 }
@@ -113,7 +117,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const context: CandidateContext = {
     state,
     faults: new FaultTable(),
-    requests: new RequestLog(),
+    requests: new RequestLog(options.logSize ?? DEFAULT_LOG_SIZE),
     log: options.log ?? ((line) => console.log(line)),
     timers: new Set(),
   };

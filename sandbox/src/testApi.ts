@@ -26,6 +26,17 @@ export function isLoopback(address: string | undefined): boolean {
   );
 }
 
+/**
+ * Whether a Host header names the test API itself: a page reached by DNS
+ * rebinding talks to 127.0.0.1 but names its own host.
+ *
+ *   isTestApiHost('localhost:8440', 8440) // true
+ */
+export function isTestApiHost(host: string | undefined, port: number): boolean {
+  const wanted = [`127.0.0.1:${port}`, `localhost:${port}`];
+  return host !== undefined && wanted.includes(host.toLowerCase());
+}
+
 async function readJsonBody(req: http.IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -89,7 +100,10 @@ const ROUTES: Readonly<Record<string, Route>> = {
     ok(200, { faults: context.faults.list().map((fault) => ({ ...fault })) }),
   'DELETE /test/faults': (context) => ok(200, { removed: context.faults.clear() }),
   'GET /test/requests': (context, _req, url) =>
-    ok(200, { requests: context.requests.list(readFilter(url)).map(recordJson) }),
+    ok(200, {
+      requests: context.requests.list(readFilter(url)).map(recordJson),
+      dropped: context.requests.dropped,
+    }),
   'GET /test/deliveries': (context) =>
     ok(200, { deliveries: context.state.deliveries.map(deliveryJson) }),
 };
@@ -100,6 +114,13 @@ async function answer(context: TestApiContext, req: http.IncomingMessage): Promi
   }
   if (req.headers.origin !== undefined) {
     return errorReply(403, 'the test API does not serve pages in a browser');
+  }
+  const port = req.socket.localPort ?? 0;
+  if (!isTestApiHost(req.headers.host, port)) {
+    return errorReply(
+      403,
+      `the test API answers only requests for 127.0.0.1:${port} or localhost:${port}`,
+    );
   }
   const url = new URL(req.url ?? '/', 'http://test-api.invalid');
   const route = ROUTES[`${req.method} ${url.pathname}`];

@@ -204,8 +204,9 @@ export function androidChecks(project: AndroidProject, expected: Expected): Chec
   const appName = children(children(project.strings, 'resources')[0], 'string').find(
     (entry) => attribute(entry, 'name') === 'app_name',
   );
+  // Background location has a check of its own.
   const otherDangerous = [...permissions].filter(
-    (name) => DANGEROUS.has(name) && name !== FINE && name !== COARSE,
+    (name) => DANGEROUS.has(name) && ![FINE, COARSE, BACKGROUND].includes(name),
   );
   return [
     {

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/app/routes';
-import { useDialogHost } from '@/utils';
+import type { RootStackParamList } from '@/shell/routes';
+import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
 import { _LoginViewState } from '@/views/login/LoginViewState';
 
 /** The sign-in screen; on success the orders screen takes its place. */

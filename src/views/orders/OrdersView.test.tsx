@@ -4,29 +4,19 @@ import { PaperProvider } from 'react-native-paper';
 
 import { installLauncher } from '@/platform/launcher';
 import { installLocationService } from '@/platform/location';
-import {
-  answer,
-  installNodeHttp,
-  startLoopbackServer,
-  type Handler,
-  type LoopbackServer,
-} from '@/test/loopbackServer';
-import { DialogHostProvider } from '@/utils';
+import { deferred, until } from '@/test/async';
+import { FakeLocationService } from '@/test/fakeLocationService';
+import { answer, serveForSuite, type Handler } from '@/test/loopbackServer';
+import { orderJson } from '@/test/orders';
+import { installSignIn } from '@/test/signIn';
+import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
 import { MapView } from '@/views/map/MapView';
 import { OrdersView } from '@/views/orders/OrdersView';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
-import {
-  deferred,
-  FakeLocationService,
-  installSignIn,
-  orderJson,
-  until,
-} from '@/views/orders/OrdersViewState.fixtures';
 
 // The phones' map is native; the screen's part is what it hands over.
 jest.mock('@/views/map/MapView', () => ({ MapView: jest.fn(() => null) }));
 
-let server: LoopbackServer;
 let location: FakeLocationService;
 let orders: unknown[];
 let deliverAnswer: Handler;
@@ -36,19 +26,12 @@ const ordersHandler: Handler = (request, response) => {
   else answer(200, { result: 'success', data: orders })(request, response);
 };
 
+const server = serveForSuite(() => ordersHandler);
+
 const requestsTo = (path: string) =>
   server.requests.filter((r) => r.url.startsWith(path)).map((r) => new URL(r.url, server.baseUrl));
 
-beforeAll(async () => {
-  installNodeHttp();
-  server = await startLoopbackServer();
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
-  server.handle(ordersHandler);
   orders = [orderJson({ id: 12, from_coords: '45.49|-73.58' })];
   deliverAnswer = answer(200, { result: 'success' });
   location = new FakeLocationService();

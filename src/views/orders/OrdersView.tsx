@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, FAB, Tooltip } from 'react-native-paper';
 
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
-import { useDialogHost } from '@/utils';
+import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
 import { MapView } from '@/views/map/MapView';
 import type { CameraPosition } from '@/views/map/types';
 import { OrderCard } from '@/views/orders/OrderCard';

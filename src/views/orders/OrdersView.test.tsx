@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { installLauncher } from '@/platform/launcher';
@@ -106,6 +107,30 @@ test('under strict mode the screen keeps one refresh timer and leaves none when 
   await act(async () => undefined);
   expect(fixes()).toBe(3);
   jest.useRealTimers();
+});
+
+test('unmounted while a refresh waits, the screen shows nothing of a refresh that then fails', async () => {
+  const fix = deferred<{ latitude: number; longitude: number }>();
+  location.nextFix = () => fix.promise;
+  const frame = (showOrders: boolean) => (
+    <PaperProvider>
+      <DialogHostProvider>
+        {showOrders ? <OrdersView /> : <Text>elsewhere</Text>}
+      </DialogHostProvider>
+    </PaperProvider>
+  );
+  const view = render(frame(true));
+  await settle(() => location.calls.includes('getCurrentPosition'));
+
+  view.rerender(frame(false));
+  await act(async () => fix.reject(new Error('no fix')));
+  await act(async () => undefined);
+
+  expect(screen.getByText('elsewhere')).toBeOnTheScreen();
+  expect(screen.queryByText('Error', { includeHiddenElements: true })).toBeNull();
+  expect(
+    screen.queryByText(/Exception in getLocation/, { includeHiddenElements: true }),
+  ).toBeNull();
 });
 
 test('"Start Delivery" with no orders shows its message', async () => {

@@ -2,8 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Plain JavaScript, so that Node loads it here as the app's bundler does there.
 import { LAUNCHER_SCHEMES } from './src/config/launcherSchemes';
 
-const NAME = 'Delivery App';
-const PRIMARY = '#2196F3';
+import { name as NAME, primaryBlue as PRIMARY } from './src/config/brand.json';
 
 const LOCATION_WHEN_IN_USE =
   'Delivery App uses your location while you use it, to show you on the map, ' +

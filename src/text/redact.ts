@@ -18,3 +18,18 @@ export function redactSecrets(text: string, apiKey?: string | null): string {
   }
   return out.replace(TOKEN_VALUE, '$1***');
 }
+
+/** A query parameter named exactly "token", up to the next parameter or the fragment. */
+const TOKEN_PARAMETER = /([?&]token=)[^&#]*/g;
+
+/**
+ * A URL as the log shows it: the value of each "token" query parameter left out,
+ * its name and "=" kept. Other parameters and the path stay as they are.
+ *
+ *   withoutTokenValue('https://a.example/r?token=k&v=0') // "https://a.example/r?token=&v=0"
+ */
+export function withoutTokenValue(url: string): string {
+  const query = url.indexOf('?');
+  if (query < 0) return url;
+  return url.slice(0, query) + url.slice(query).replace(TOKEN_PARAMETER, '$1');
+}

@@ -1,6 +1,6 @@
 import { decodeBody } from '@/text/bodyText';
 import { encodeQueryValue, encodeUriText } from '@/text/percentEncoding';
-import { redactSecrets } from '@/text/redact';
+import { redactSecrets, withoutTokenValue } from '@/text/redact';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -109,5 +109,21 @@ describe('redactSecrets', () => {
     ['nothing secret', '', 'nothing secret'],
   ])('%p with key %p reads %p', (text, key, redacted) => {
     expect(redactSecrets(text, key)).toBe(redacted);
+  });
+});
+
+describe('withoutTokenValue', () => {
+  test.each([
+    [
+      'https://a.example/r?origin=1.0,2.0&token=abc%20d',
+      'https://a.example/r?origin=1.0,2.0&token=',
+    ],
+    ['https://a.example/r?token=abc&origin=1.0,2.0', 'https://a.example/r?token=&origin=1.0,2.0'],
+    ['https://a.example/r?token=&origin=x', 'https://a.example/r?token=&origin=x'],
+    ['https://a.example/r?mytoken=abc&tokens=def', 'https://a.example/r?mytoken=abc&tokens=def'],
+    ['https://a.example/token=abc/r?x=1', 'https://a.example/token=abc/r?x=1'],
+    ['null/api/driver/route', 'null/api/driver/route'],
+  ])('%s', (url, logged) => {
+    expect(withoutTokenValue(url)).toBe(logged);
   });
 });

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactNode, Ref } from 'react';
 
 import { GeoPoint } from '@/models/GeoPoint';
-import { line, marker } from '@/views/map/fixtures.testing';
+import { line, marker } from '@/test/mapFixtures';
 import { MapView } from '@/views/map/MapView';
 import type { MapController, MapViewProps } from '@/views/map/types';
 

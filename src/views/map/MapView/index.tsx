@@ -2,11 +2,10 @@ import { memo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import GoogleMap, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { failureText } from '@/errors';
-import { log } from '@/platform/log';
+import { logCameraMoveFailure } from '@/logging/appLog';
 import { sameLook, sameMarker } from '@/views/map/compare';
 import { drawableLines, drawableMarkers } from '@/views/map/drawable';
-import type { MapController, MapMarker, MapViewProps, RouteLine } from '@/views/map/types';
+import type { MapController, MapMarker, MapViewComponent, RouteLine } from '@/views/map/types';
 
 /**
  * The map on phones (Google Maps). Shows, for each id, the last marker and the
@@ -16,7 +15,12 @@ import type { MapController, MapMarker, MapViewProps, RouteLine } from '@/views/
  *     markers={state._markers} polylines={state._polylines}
  *     onMapCreated={(controller) => state.onMapCreated(controller)} />
  */
-export function MapView({ initialCamera, markers, polylines, onMapCreated }: MapViewProps) {
+export const MapView: MapViewComponent = function MapView({
+  initialCamera,
+  markers,
+  polylines,
+  onMapCreated,
+}) {
   const mapRef = useRef<GoogleMap>(null);
   const created = useRef(false);
   const [camera] = useState(() => ({
@@ -40,7 +44,7 @@ export function MapView({ initialCamera, markers, polylines, onMapCreated }: Map
             zoom,
           });
         } catch (failure) {
-          log(`Camera move failed: ${failureText(failure)}`);
+          logCameraMoveFailure(failure);
         }
       },
     };
@@ -77,7 +81,7 @@ export function MapView({ initialCamera, markers, polylines, onMapCreated }: Map
       ))}
     </GoogleMap>
   );
-}
+};
 
 const MarkerItem = memo(
   function MarkerItem({ marker }: { marker: MapMarker }) {
@@ -112,7 +116,6 @@ const LineItem = memo(
         coordinates={line.points.map(({ latitude, longitude }) => ({ latitude, longitude }))}
         strokeColor={line.color}
         strokeWidth={line.width}
-        lineDashPattern={line.dashPattern ? [...line.dashPattern] : undefined}
         lineJoin="miter"
         lineCap="butt"
         geodesic={false}

@@ -1,12 +1,20 @@
+import { primaryBlue } from '@/config/brand.json';
 import { Exception } from '@/errors';
+import { logRouteUrl, logUncaught } from '@/logging/appLog';
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
-import { log, logUncaught } from '@/platform/log';
 import { readBodyText, sendGet } from '@/services/request';
+import { readRoutePoints } from '@/services/routeAnswer';
 import { parseJson } from '@/text/json';
 import { Utils } from '@/utils';
-import type { OrdersMapState } from '@/views/orders/ordersState';
-import { readRoutePoints, routeLine } from '@/views/orders/routeResponse';
+import type { RouteLine } from '@/views/map/types';
+import type { _OrdersViewState } from '@/views/orders/OrdersViewState';
+
+/** What the delivery route reads and writes of the orders screen's state. */
+export type DeliveryRouteState = Pick<
+  _OrdersViewState,
+  '_orders' | '_merchantLocation' | '_apiService' | '_polylines' | 'screen' | 'redraw'
+>;
 
 const NO_ORDERS_MESSAGE = 'No orders assigned for delivery! Contact the merchant to assign. ';
 
@@ -16,7 +24,7 @@ const NO_ORDERS_MESSAGE = 'No orders assigned for delivery! Contact the merchant
  *
  *   <FAB onPress={() => startDeliveryPressed(state)} ... />
  */
-export function startDeliveryPressed(state: OrdersMapState): void {
+export function startDeliveryPressed(state: DeliveryRouteState): void {
   if (state._orders.length === 0) {
     new Utils().showErrorDialog(state.screen, NO_ORDERS_MESSAGE);
     return;
@@ -31,7 +39,7 @@ export function startDeliveryPressed(state: OrdersMapState): void {
  *   await startDelivery(state, state._orders);
  */
 export async function startDelivery(
-  state: OrdersMapState,
+  state: DeliveryRouteState,
   orders: readonly Order[],
 ): Promise<void> {
   const waypoints = orders.flatMap((order) =>
@@ -49,8 +57,8 @@ export async function startDelivery(
  *
  *   await drawRoute(state, 'https://host/api/driver/route?origin=...&token=...');
  */
-export async function drawRoute(state: OrdersMapState, url: string): Promise<void> {
-  log(`Route URL: ${withoutTokenValue(url)}`);
+export async function drawRoute(state: DeliveryRouteState, url: string): Promise<void> {
+  logRouteUrl(url);
   const response = await sendGet(url);
   if (response.status !== 200) throw new Exception('Failed to load route');
   const points = readRoutePoints(parseJson(readBodyText(response)));
@@ -58,11 +66,7 @@ export async function drawRoute(state: OrdersMapState, url: string): Promise<voi
   state.redraw();
 }
 
-const TOKEN_PARAMETER = /([?&]token=)([^&#]*)/g;
-
-/** The URL with the value of each "token" parameter left out: "...&token=". */
-export function withoutTokenValue(url: string): string {
-  const query = url.indexOf('?');
-  if (query < 0) return url;
-  return url.slice(0, query) + url.slice(query).replace(TOKEN_PARAMETER, '$1');
+/** The one route line of the orders map. */
+export function routeLine(points: readonly GeoPoint[]): RouteLine {
+  return { id: 'route', points, color: primaryBlue, width: 10 };
 }

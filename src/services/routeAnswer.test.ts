@@ -1,6 +1,6 @@
 import { Exception } from '@/errors';
 import { parseJson } from '@/text/json';
-import { readRoutePoints, routeLine } from '@/views/orders/routeResponse';
+import { readRoutePoints } from '@/services/routeAnswer';
 
 const step = (from: string, to: string) =>
   `{"start_location": ${from}, "end_location": ${to}, "distance": {"value": 5}}`;
@@ -165,8 +165,4 @@ describe('readRoutePoints', () => {
       'steps[0].start_location.lng',
     );
   });
-});
-
-test('the route line: id "route", opaque blue 0x2196F3, width 10, solid', () => {
-  expect(routeLine([])).toEqual({ id: 'route', points: [], color: '#2196F3', width: 10 });
 });

@@ -1,4 +1,4 @@
-import type { StoreOpener, TextStore } from './types';
+import type { StoreOpener, TextStore } from '@/platform/stores/types';
 
 /**
  * An in-memory store for tests; `entries` shows what it holds.

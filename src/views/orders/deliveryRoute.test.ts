@@ -1,26 +1,22 @@
 import { Exception } from '@/errors';
 import { GeoPoint } from '@/models/GeoPoint';
 import { installStores } from '@/platform/stores';
-import { memoryStore } from '@/platform/stores/memoryStore';
+import { memoryStore } from '@/test/memoryStore';
 import { ApiService } from '@/services/ApiService';
-import {
-  answer,
-  installNodeHttp,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '@/test/loopbackServer';
+import { answer, serveForSuite } from '@/test/loopbackServer';
 import { floatText } from '@/text/numberText';
 import { lastById } from '@/views/map/lastById';
-import { testOrder, testState } from '@/views/orders/ordersState.testing';
+import { order } from '@/test/orders';
+import { testState } from '@/test/ordersState';
 import {
   drawRoute,
+  routeLine,
   startDelivery,
   startDeliveryPressed,
-  withoutTokenValue,
-} from '@/views/orders/route';
+} from '@/views/orders/deliveryRoute';
 
 // The stores come from installStores below; the platform ones do not run under jest.
-jest.mock('@/platform/preferences', () => ({ openPreferences: jest.fn() }));
+jest.mock('@/platform/stores/preferences', () => ({ openPreferences: jest.fn() }));
 
 const KEY = 'k3y/with space&more';
 const merchant = new GeoPoint(1.5, 2.5);
@@ -62,20 +58,15 @@ function logLines(): string[] {
   return logged.mock.calls.map(([line]) => String(line));
 }
 
-let server: LoopbackServer;
+const server = serveForSuite(() => answer(200, routeAnswer([1.5, 2.5], [10, 20])));
 
-beforeAll(() => installNodeHttp());
-
-beforeEach(async () => {
+beforeEach(() => {
   logged.mockReset();
-  server = await startLoopbackServer(answer(200, routeAnswer([1.5, 2.5], [10, 20])));
   installStores({
     secure: memoryStore({ api_key: KEY }).open,
     preferences: memoryStore({ base_url: server.baseUrl, employee_id: '7' }).open,
   });
 });
-
-afterEach(() => server.close());
 
 function deliveryState(fields: Parameters<typeof testState>[0] = {}) {
   return testState({ _apiService: new ApiService([]), _merchantLocation: merchant, ...fields });
@@ -87,9 +78,9 @@ describe('startDelivery', () => {
     const drawn = redrawn(state);
 
     await startDelivery(state, [
-      testOrder(1n, '10.0|20.0'),
-      testOrder(2n),
-      testOrder(3n, '30.5|-40.25'),
+      order({ id: 1n, coords: '10.0|20.0' }),
+      order({ id: 2n, coords: null }),
+      order({ id: 3n, coords: '30.5|-40.25' }),
     ]);
     await drawn;
 
@@ -113,7 +104,9 @@ describe('startDelivery', () => {
   test('without a merchant position it fails before any request', async () => {
     const state = deliveryState({ _merchantLocation: undefined });
 
-    await expect(startDelivery(state, [testOrder(1n, '10.0|20.0')])).rejects.toThrow(Exception);
+    await expect(startDelivery(state, [order({ id: 1n, coords: '10.0|20.0' })])).rejects.toThrow(
+      Exception,
+    );
 
     expect(server.requests).toHaveLength(0);
     expect(logLines()).toEqual([]);
@@ -138,7 +131,7 @@ describe('startDeliveryPressed', () => {
   test('without a merchant position: an uncaught failure in the log, no dialog, no request', async () => {
     const state = deliveryState({
       _merchantLocation: undefined,
-      _orders: [testOrder(1n, '10.0|20.0')],
+      _orders: [order({ id: 1n, coords: '10.0|20.0' })],
     });
     const failure = nextLogLine('Uncaught: ');
 
@@ -150,7 +143,7 @@ describe('startDeliveryPressed', () => {
   });
 
   test('two presses answered with the same route: two requests, two log lines, one line', async () => {
-    const state = deliveryState({ _orders: [testOrder(1n, '10.0|20.0')] });
+    const state = deliveryState({ _orders: [order({ id: 1n, coords: '10.0|20.0' })] });
     const drawn = redrawn(state, 2);
 
     startDeliveryPressed(state);
@@ -163,11 +156,11 @@ describe('startDeliveryPressed', () => {
   });
 
   test('a run keeps the orders of the press when a refresh replaces them meanwhile', async () => {
-    const state = deliveryState({ _orders: [testOrder(1n, '10.0|20.0')] });
+    const state = deliveryState({ _orders: [order({ id: 1n, coords: '10.0|20.0' })] });
     const drawn = redrawn(state);
 
     startDeliveryPressed(state);
-    state._orders = [testOrder(9n, '50.0|60.0')];
+    state._orders = [order({ id: 9n, coords: '50.0|60.0' })];
     await drawn;
 
     const url = new URL(server.requests[0]!.url, server.baseUrl);
@@ -196,7 +189,7 @@ describe('startDeliveryPressed', () => {
   ])(
     '%s: an uncaught failure in the log, and the route shown before stays',
     async (_, handler, text) => {
-      const state = deliveryState({ _orders: [testOrder(1n, '10.0|20.0')] });
+      const state = deliveryState({ _orders: [order({ id: 1n, coords: '10.0|20.0' })] });
       await drawRoute(state, `${server.baseUrl}/api/driver/route?token=x`);
       server.handle(handler);
       const failure = nextLogLine('Uncaught: ');
@@ -216,7 +209,7 @@ describe('startDeliveryPressed', () => {
 
   test('a failure that names the URL keeps the API key out of the log', async () => {
     installStores({ preferences: memoryStore({ employee_id: '7' }).open });
-    const state = deliveryState({ _orders: [testOrder(1n, '10.0|20.0')] });
+    const state = deliveryState({ _orders: [order({ id: 1n, coords: '10.0|20.0' })] });
     const failure = nextLogLine('Uncaught: ');
 
     startDeliveryPressed(state);
@@ -292,18 +285,6 @@ describe('drawRoute', () => {
   });
 });
 
-describe('withoutTokenValue', () => {
-  test.each([
-    [
-      'https://a.example/r?origin=1.0,2.0&token=abc%20d',
-      'https://a.example/r?origin=1.0,2.0&token=',
-    ],
-    ['https://a.example/r?token=abc&origin=1.0,2.0', 'https://a.example/r?token=&origin=1.0,2.0'],
-    ['https://a.example/r?token=&origin=x', 'https://a.example/r?token=&origin=x'],
-    ['https://a.example/r?mytoken=abc&tokens=def', 'https://a.example/r?mytoken=abc&tokens=def'],
-    ['https://a.example/token=abc/r?x=1', 'https://a.example/token=abc/r?x=1'],
-    ['null/api/driver/route', 'null/api/driver/route'],
-  ])('%s', (url, logged) => {
-    expect(withoutTokenValue(url)).toBe(logged);
-  });
+test('the route line: id "route", opaque blue 0x2196F3, width 10, solid', () => {
+  expect(routeLine([])).toEqual({ id: 'route', points: [], color: '#2196F3', width: 10 });
 });

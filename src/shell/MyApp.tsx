@@ -3,29 +3,27 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/app/routes';
-import { RootChooser } from '@/app/RootChooser';
-import { appTheme } from '@/app/theme';
-import { logException } from '@/services/request';
-import { openStoredSignIn } from '@/services/storedSignIn';
-import { DialogHostProvider } from '@/utils';
+import { name as APP_NAME } from '@/config/brand.json';
+import type { RootStackParamList } from '@/shell/routes';
+import { RootChooser } from '@/shell/RootChooser';
+import { appTheme } from '@/shell/theme';
+import { logException } from '@/logging/appLog';
+import { storedSignIn } from '@/services/storedSignIn';
+import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
 import { OrdersView } from '@/views/orders/OrdersView';
-
-const APP_TITLE = 'Delivery App';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Keeps the browser tab's title on the app's name rather than the route's. */
-const documentTitle = { formatter: () => APP_TITLE };
+const documentTitle = { formatter: () => APP_NAME };
 
 /**
  * Whether a sign-in is stored: the API key and the employee id both present
  * (an empty text counts). Both are read, the key first.
  */
 export async function _isUserLoggedIn(): Promise<boolean> {
-  const signIn = await openStoredSignIn();
-  const apiKey = await signIn.readApiKey();
-  const employeeId = await signIn.readEmployeeId();
+  const apiKey = await storedSignIn.readApiKey();
+  const employeeId = await storedSignIn.readEmployeeId();
   return apiKey !== undefined && employeeId !== undefined;
 }
 

@@ -1,7 +1,6 @@
 import { Exception } from '@/errors';
 import { GeoPoint } from '@/models/GeoPoint';
 import { isJsonObject, jsonKind, type JsonObject, type JsonValue } from '@/text/json';
-import type { RouteLine } from '@/views/map/types';
 
 /**
  * The points of the first route of a route answer: for each step of each leg,
@@ -31,11 +30,6 @@ export function readRoutePoints(body: JsonValue): GeoPoint[] {
     });
   });
   return points;
-}
-
-/** The one route line of the orders map. */
-export function routeLine(points: readonly GeoPoint[]): RouteLine {
-  return { id: 'route', points, color: '#2196F3', width: 10 };
 }
 
 function location(step: JsonValue, name: string, stepPath: string): GeoPoint {

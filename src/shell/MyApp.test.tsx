@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from '@/app/MyApp';
+import { MyApp } from '@/shell/MyApp';
 import { installStores } from '@/platform/stores';
-import { memoryStore } from '@/platform/stores/memoryStore';
+import { memoryStore } from '@/test/memoryStore';
 import type { StoreOpener, TextStore } from '@/platform/stores/types';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

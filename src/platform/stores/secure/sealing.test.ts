@@ -1,4 +1,4 @@
-import { newSealingKey, seal, unseal } from './sealing';
+import { newSealingKey, seal, unseal } from '@/platform/stores/secure/sealing';
 
 test('a sealed value opens with its key and name only', async () => {
   const key = await newSealingKey();

@@ -1,6 +1,6 @@
-import type { TextStore } from '@/platform/stores/types';
+import type { StoreOpener, TextStore } from '@/platform/stores/types';
 
-import { newSealingKey, seal, unseal, type SealedValue } from './sealing';
+import { newSealingKey, seal, unseal, type SealedValue } from '@/platform/stores/secure/sealing';
 
 const DATABASE = 'delivery-secure-store';
 const KEYS = 'keys';
@@ -13,13 +13,13 @@ let opened: Promise<TextStore> | undefined;
  * The web's credential store: values in IndexedDB, each encrypted with a
  * non-extractable AES-GCM key that is kept in IndexedDB as well.
  */
-export function openSecureStore(): Promise<TextStore> {
+export const openSecureStore: StoreOpener = () => {
   opened ??= openStore().catch((failure: unknown) => {
     opened = undefined;
     throw failure;
   });
   return opened;
-}
+};
 
 async function openStore(): Promise<TextStore> {
   const db = await openDatabase();

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { TextStore } from '@/platform/stores/types';
+import type { StoreOpener, TextStore } from '@/platform/stores/types';
 
 const store: TextStore = {
   getItem: (key) => SecureStore.getItemAsync(key),
@@ -9,6 +9,4 @@ const store: TextStore = {
 };
 
 /** The phone's credential store: Keychain on iOS, Keystore-backed on Android. */
-export async function openSecureStore(): Promise<TextStore> {
-  return store;
-}
+export const openSecureStore: StoreOpener = async () => store;

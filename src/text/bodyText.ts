@@ -1,4 +1,4 @@
-import { parse as parseContentType } from 'content-type';
+import { parse as parseContentType } from 'fast-content-type-parse';
 
 import { Exception } from '@/errors';
 
@@ -56,6 +56,11 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
   }
 }
 
+/**
+ * The charset named by a Content-Type header read by the RFC 9110 grammar: empty
+ * parameters and blanks or tabs around ";" are allowed, names compare without case,
+ * a quoted value is unquoted and the first charset parameter counts.
+ */
 function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
   let charset: string | undefined;

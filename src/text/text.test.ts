@@ -8,6 +8,7 @@ import {
 } from '@/text/bodyText.cases';
 import { encodeQueryValue, encodeUriText } from '@/text/percentEncoding';
 import { redactSecrets } from '@/text/redact';
+import { REDACTIONS } from '@/text/redact.cases';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -87,13 +88,7 @@ describe('decodeBody', () => {
 });
 
 describe('redactSecrets', () => {
-  test.each([
-    ['GET https://a.example/x?token=abc&v=0', 'abc', 'GET https://a.example/x?token=***&v=0'],
-    ['token=abc#frag and token=other', null, 'token=***#frag and token=***'],
-    ['key k y& in text, encoded k%20y%26', 'k y&', 'key *** in text, encoded ***'],
-    ['TOKEN=abc', undefined, 'TOKEN=***'],
-    ['nothing secret', '', 'nothing secret'],
-  ])('%p with key %p reads %p', (text, key, redacted) => {
+  test.each(REDACTIONS)('%p with key %p reads %p', (text, key, redacted) => {
     expect(redactSecrets(text, key)).toBe(redacted);
   });
 });

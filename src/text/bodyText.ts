@@ -1,6 +1,7 @@
 import { parse as parseContentType } from 'fast-content-type-parse';
 
 import { Exception } from '@/errors';
+import { engineGlobal } from '@/platform/engineGlobals';
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -77,7 +78,10 @@ function charsetOf(contentType: string | null): Charset {
 let utf8Decoder: TextDecoder | undefined;
 
 function decodeUtf8(body: Uint8Array): string {
-  utf8Decoder ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  if (!utf8Decoder) {
+    const Decoder = engineGlobal('TextDecoder');
+    utf8Decoder = new Decoder('utf-8', { fatal: true, ignoreBOM: true });
+  }
   try {
     return utf8Decoder.decode(body);
   } catch {

@@ -7,23 +7,14 @@ import {
   WELL_FORMED_UTF8,
 } from '@/text/bodyText.cases';
 import { encodeQueryValue, encodeUriText } from '@/text/percentEncoding';
+import { QUERY_VALUES, URI_TEXTS } from '@/text/percentEncoding.cases';
 import { redactSecrets } from '@/text/redact';
 import { REDACTIONS } from '@/text/redact.cases';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
 describe('encodeQueryValue', () => {
-  test.each([
-    ['AZaz09-._~,', 'AZaz09-._~,'],
-    ['a b', 'a%20b'],
-    ['&#+|=?/%', '%26%23%2B%7C%3D%3F%2F%25'],
-    ['é', '%C3%A9'],
-    ['€', '%E2%82%AC'],
-    ['\u{1F600}', '%F0%9F%98%80'],
-    ['\n', '%0A'],
-    ['45.0,-73.0|1.5,2.5', '45.0,-73.0%7C1.5,2.5'],
-    ['', ''],
-  ])('%p becomes %p', (value, encoded) => {
+  test.each(QUERY_VALUES)('%p becomes %p', (value, encoded) => {
     expect(encodeQueryValue(value)).toBe(encoded);
   });
 
@@ -36,14 +27,7 @@ describe('encodeQueryValue', () => {
 });
 
 describe('encodeUriText', () => {
-  test.each([
-    ['tel:514 555 0103', 'tel:514%20555%200103'],
-    ['tel:', 'tel:'],
-    ['tel:+1(514)555-0102', 'tel:+1(514)555-0102'],
-    ['tel:514%20555', 'tel:514%20555'],
-    ['tel:50% off', 'tel:50%25%20off'],
-    ['tel:é "x"', 'tel:%C3%A9%20%22x%22'],
-  ])('%p reads as %p', (text, uri) => {
+  test.each(URI_TEXTS)('%p reads as %p', (text, uri) => {
     expect(encodeUriText(text)).toBe(uri);
   });
 

@@ -1,11 +1,9 @@
+import { COMPOSED_URLS } from '@/services/request.cases';
 import { composeUrl } from '@/services/request';
 
-test('composeUrl writes names as given and encodes each value', () => {
-  expect(
-    composeUrl('https://a.example.com', '/api/x', [
-      ['token', 'a b&c'],
-      ['location', '45.0,-73.0'],
-      ['waypoints', ''],
-    ]),
-  ).toBe('https://a.example.com/api/x?token=a%20b%26c&location=45.0,-73.0&waypoints=');
-});
+test.each(COMPOSED_URLS)(
+  'composeUrl(%p, %p, %p) writes names as given and encodes each value: %p',
+  (base, path, params, url) => {
+    expect(composeUrl(base, path, params)).toBe(url);
+  },
+);

@@ -1,53 +1,105 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+// Plain JavaScript, so that Node loads it here as the app's bundler does there.
+import { LAUNCHER_SCHEMES } from './src/config/launcherSchemes';
 
-const NAME = 'Delivery App';
-const PRIMARY = '#2196F3';
+import { name as NAME, primaryBlue as PRIMARY } from './src/config/brand.json';
 
 const LOCATION_WHEN_IN_USE =
   'Delivery App uses your location while you use it, to show you on the map, ' +
   'to fetch the orders near you and to report where each order was delivered.';
 
-/**
- * Build settings come from the environment:
- * - EXPO_PUBLIC_DELIVERY_SERVERS: the candidate server list, inlined into the
- *   bundle by Expo and checked when the app starts (src/config/servers.ts).
- * - GOOGLE_MAPS_API_KEY: the Google Maps key for Android and iOS.
- */
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY || undefined;
+const PROFILES = ['development', 'preview', 'production'] as const;
+type Profile = (typeof PROFILES)[number];
 
+const PLACEHOLDER_ID = 'app.delivery.driver';
+
+interface FormSetting {
+  name: string;
+  fallback: string;
+  form: RegExp;
+  expected: string;
+}
+
+const ANDROID_PACKAGE: FormSetting = {
+  name: 'APP_ANDROID_PACKAGE',
+  fallback: PLACEHOLDER_ID,
+  form: /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/,
+  expected: 'two or more dot-separated parts of letters, digits and _, each starting with a letter',
+};
+const IOS_BUNDLE_ID: FormSetting = {
+  name: 'APP_IOS_BUNDLE_ID',
+  fallback: PLACEHOLDER_ID,
+  form: /^[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/,
+  expected: 'two or more dot-separated parts of letters, digits and -',
+};
+const VERSION: FormSetting = {
+  name: 'APP_VERSION',
+  fallback: '1.0.0',
+  form: /^(?:0|[1-9][0-9]*)(?:\.(?:0|[1-9][0-9]*)){0,2}$/,
+  expected: 'one to three dot-separated whole numbers, as 1.4.0',
+};
+// Google Play's highest versionCode.
+const MAX_BUILD_NUMBER = 2100000000;
+
+const LOOPBACK_AUTHORITY = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::[0-9]*)?$/i;
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+interface BuildSettings {
+  profile: Profile;
+  androidPackage: string;
+  iosBundleIdentifier: string;
+  version: string;
+  buildNumber: number;
+  googleMapsApiKey: string | undefined;
+}
+
+/**
+ * The app config for the build settings in `env` (see the README's "Build settings").
+ * Throws, naming every setting at fault, when a value is malformed or when a preview or
+ * production build lacks what a release needs.
+ */
+export default ({ config }: ConfigContext, env: Env = process.env): ExpoConfig => {
+  const settings = readBuildSettings(env);
   return {
     ...config,
     name: NAME,
     slug: 'delivery-app',
-    version: '1.0.0',
+    version: settings.version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
     ios: {
-      bundleIdentifier: 'app.delivery.driver',
+      bundleIdentifier: settings.iosBundleIdentifier,
+      buildNumber: String(settings.buildNumber),
       supportsTablet: false,
-      config: { googleMapsApiKey },
+      config: { googleMapsApiKey: settings.googleMapsApiKey },
       infoPlist: {
         // English (United States) is the one language of the app.
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleLocalizations: ['en'],
-        // canOpenURL answers for "tel:" links only when the scheme is declared.
-        LSApplicationQueriesSchemes: ['tel'],
+        // canOpenURL answers only for declared schemes.
+        LSApplicationQueriesSchemes: [...LAUNCHER_SCHEMES],
       },
     },
     android: {
-      package: 'app.delivery.driver',
+      package: settings.androidPackage,
+      versionCode: settings.buildNumber,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: PRIMARY,
       },
-      config: { googleMaps: { apiKey: googleMapsApiKey } },
+      config: { googleMaps: { apiKey: settings.googleMapsApiKey } },
       permissions: [
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
       ],
-      blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
+      blockedPermissions: [
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        // The native template asks for these; the app stores no files.
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     web: {
       name: NAME,
@@ -57,7 +109,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/favicon.png',
     },
     plugins: [
-      './plugins/withDialerQuery',
+      ['./plugins/withLauncherQueries', { schemes: LAUNCHER_SCHEMES }],
+      ['./plugins/withCleartextPolicy', { loopback: settings.profile === 'development' }],
       [
         'expo-splash-screen',
         { image: './assets/splash.png', backgroundColor: PRIMARY, imageWidth: 200 },
@@ -78,3 +131,94 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
   };
 };
+
+function readBuildSettings(env: Env): BuildSettings {
+  const faults: string[] = [];
+  const profile = buildProfile(env, faults);
+  const settings: BuildSettings = {
+    profile,
+    androidPackage: formed(env, ANDROID_PACKAGE, faults),
+    iosBundleIdentifier: formed(env, IOS_BUNDLE_ID, faults),
+    version: formed(env, VERSION, faults),
+    buildNumber: buildNumber(env, faults),
+    googleMapsApiKey: setting(env, 'GOOGLE_MAPS_API_KEY'),
+  };
+  if (profile !== 'development') faults.push(...releaseFaults(env, settings));
+  if (faults.length > 0) {
+    throw new Error(
+      `The ${profile} build settings are not usable:\n${faults.map((f) => `- ${f}`).join('\n')}`,
+    );
+  }
+  return settings;
+}
+
+/** EAS names the profile it builds; APP_BUILD_PROFILE names it for a local build. */
+function buildProfile(env: Env, faults: string[]): Profile {
+  const name = setting(env, 'EAS_BUILD_PROFILE') ? 'EAS_BUILD_PROFILE' : 'APP_BUILD_PROFILE';
+  const value = setting(env, name) ?? 'development';
+  if ((PROFILES as readonly string[]).includes(value)) return value as Profile;
+  faults.push(`${name} is ${JSON.stringify(value)}; expected one of ${PROFILES.join(', ')}`);
+  return 'development';
+}
+
+/** What a preview or production build lacks: real servers and the Maps key. */
+function releaseFaults(env: Env, settings: BuildSettings): string[] {
+  const faults: string[] = [];
+  const servers = setting(env, 'EXPO_PUBLIC_DELIVERY_SERVERS');
+  if (servers === undefined) {
+    faults.push(
+      "EXPO_PUBLIC_DELIVERY_SERVERS is not set: the build would ship the sandbox's " +
+        'http://localhost servers',
+    );
+  } else {
+    const entries = servers.split(',').map((entry) => entry.trim());
+    entries.forEach((entry, index) => {
+      const fault = releaseServerFault(entry);
+      if (fault) {
+        faults.push(
+          `EXPO_PUBLIC_DELIVERY_SERVERS entry ${index + 1} of ${entries.length}, ` +
+            `${JSON.stringify(entry)}, ${fault}`,
+        );
+      }
+    });
+  }
+  if (settings.googleMapsApiKey === undefined) {
+    faults.push('GOOGLE_MAPS_API_KEY is not set: the map would stay empty on the phones');
+  }
+  return faults;
+}
+
+function releaseServerFault(entry: string): string | undefined {
+  const authority = entry.replace(/^[a-z]+:\/\//i, '').split(/[/?#]/)[0]!;
+  if (LOOPBACK_AUTHORITY.test(authority)) {
+    return "is a loopback server, which a driver's phone cannot reach";
+  }
+  if (!entry.startsWith('https://')) return 'must begin with https://';
+  return undefined;
+}
+
+function buildNumber(env: Env, faults: string[]): number {
+  const text = setting(env, 'APP_BUILD_NUMBER') ?? '1';
+  const value = Number(text);
+  if (/^[1-9][0-9]*$/.test(text) && value <= MAX_BUILD_NUMBER) return value;
+  faults.push(
+    `APP_BUILD_NUMBER is ${JSON.stringify(text)}; expected a whole number from 1 to ${MAX_BUILD_NUMBER}`,
+  );
+  return 1;
+}
+
+function formed(
+  env: Env,
+  { name, fallback, form, expected }: FormSetting,
+  faults: string[],
+): string {
+  const value = setting(env, name) ?? fallback;
+  if (!form.test(value)) faults.push(`${name} is ${JSON.stringify(value)}; expected ${expected}`);
+  return value;
+}
+
+/** A setting's value; unset and blank are both undefined. */
+function setting(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}

@@ -3,7 +3,7 @@
  * beside plain JSON.parse of the same text.  Run: npm run bench:route
  */
 import { parseJson } from '@/text/json';
-import { readRoutePoints } from '@/views/orders/routeResponse';
+import { readRoutePoints } from '@/services/routeAnswer';
 
 const STEPS = 20_000;
 const LEGS = 20;

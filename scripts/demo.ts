@@ -1,73 +1,91 @@
-// The demo: the sandbox's candidate servers plus the web build on http://localhost:8080.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// The demo: the sandbox's candidate servers and test API, and the web build on http://localhost:8080.
+import { spawn, type ChildProcess } from 'node:child_process';
+import type { Server } from 'node:http';
 import { join } from 'node:path';
 
-import { startSandbox } from '../sandbox/src/sandbox';
+import { startSandbox, type Sandbox } from '../sandbox/src/sandbox';
+import { onStopRequest } from './stopRequests';
+import { buildFreshness, bundleSettings, PROJECT_ROOT, writeBuildStamp } from './webBuildStamp';
 import { serveWebBuild } from './webServer';
 
 const WEB_PORT = 8080;
-const DIST = 'dist';
-const STAMP = join(DIST, '.build-settings.json');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const DIST = join(PROJECT_ROOT, 'dist');
+const STAMP = join(DIST, '.build-stamp.json');
+/** Time for the servers to close before the demo exits anyway. */
+const STOP_GRACE_MS = 5000;
 
-/** The settings that are baked into the web bundle when it is built. */
-function buildSettings(): string {
-  return JSON.stringify({
-    EXPO_PUBLIC_DELIVERY_SERVERS: process.env.EXPO_PUBLIC_DELIVERY_SERVERS ?? null,
-    EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? null,
+/** What the demo has started, for the stop to end. */
+const running: { build?: ChildProcess; sandbox?: Sandbox; web?: Server } = {};
+let stopping = false;
+
+/** `npm run build:web` in a process group of its own, so that a stop ends all of it. */
+function buildWeb(): Promise<void> {
+  console.log('Building the web app (about a minute)…');
+  const startedAt = Date.now();
+  const settings = bundleSettings(process.env);
+  return new Promise((resolve, reject) => {
+    const build = spawn('npm', ['run', 'build:web'], {
+      cwd: PROJECT_ROOT,
+      stdio: 'inherit',
+      detached: true,
+    });
+    running.build = build;
+    build.once('error', reject);
+    build.once('exit', (code, signal) => {
+      running.build = undefined;
+      if (code !== 0)
+        return reject(new Error(`the web build failed (${signal ?? `exit ${code}`})`));
+      writeBuildStamp(STAMP, settings, startedAt);
+      resolve();
+    });
   });
 }
 
-function newestChange(path: string): number {
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  return readdirSync(path).reduce(
-    (newest, name) => Math.max(newest, newestChange(join(path, name))),
-    info.mtimeMs,
+function stopGroup(leader: number): void {
+  try {
+    process.kill(-leader, 'SIGTERM');
+  } catch {
+    // The group has ended already.
+  }
+}
+
+function stop(reason: string): void {
+  stopping = true;
+  console.log(`Stopping the demo (${reason})`);
+  setTimeout(() => process.exit(1), STOP_GRACE_MS).unref();
+  const { build, sandbox, web } = running;
+  if (build?.pid !== undefined) stopGroup(build.pid);
+  web?.close();
+  web?.closeAllConnections();
+  (sandbox?.close() ?? Promise.resolve()).then(
+    () => process.exit(0),
+    () => process.exit(1),
   );
 }
 
-function buildIsCurrent(): boolean {
-  if (!existsSync(STAMP) || readFileSync(STAMP, 'utf8') !== buildSettings()) return false;
-  const built = statSync(STAMP).mtimeMs;
-  return SOURCES.filter(existsSync).every((path) => newestChange(path) < built);
-}
-
-function buildWeb(): void {
-  console.log('Building the web app (about a minute)…');
-  const result = spawnSync('npm', ['run', 'build:web'], { stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('the web build failed');
-  writeFileSync(STAMP, buildSettings());
-}
-
 async function main(): Promise<void> {
-  if (buildIsCurrent()) console.log('The web build is up to date.');
-  else buildWeb();
-
-  const sandbox = await startSandbox();
-  const web = await serveWebBuild(DIST, WEB_PORT);
+  onStopRequest(stop);
+  if (buildFreshness(STAMP, bundleSettings(process.env)) === 'current') {
+    console.log('The web build is up to date.');
+  } else {
+    await buildWeb();
+  }
+  running.sandbox = await startSandbox();
+  running.web = await serveWebBuild(DIST, WEB_PORT);
+  const { sandbox } = running;
 
   console.log('');
   sandbox.urls.forEach((url, i) => console.log(`Candidate server ${i + 1}: ${url}`));
-  console.log(`Open the app:   http://localhost:${WEB_PORT}`);
-  console.log(`API key:        ${sandbox.demo.apiKey}`);
-  console.log(`Employee name:  ${sandbox.demo.employeeName}`);
+  console.log(`Sandbox test API:   ${sandbox.testApiUrl}`);
+  console.log(`Open the app:       http://localhost:${WEB_PORT}`);
+  console.log(`API key:            ${sandbox.demo.apiKey}`);
+  console.log(`Employee name:      ${sandbox.demo.employeeName}`);
   console.log('Press Ctrl-C to stop.');
-
-  const stop = () => {
-    web.close();
-    web.closeAllConnections();
-    sandbox.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
-main().catch((failure: unknown) => {
+main().catch(async (failure: unknown) => {
+  if (stopping) return;
   console.error(`demo: ${failure instanceof Error ? failure.message : String(failure)}`);
+  await running.sandbox?.close();
   process.exit(1);
 });

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from '@/app/MyApp';
+import { MyApp } from '@/shell/MyApp';
 import { deliveryServers } from '@/config/servers';
 import { main } from '@/main';
 import { createHttpClient } from '@/platform/http';
@@ -8,7 +8,7 @@ import { FetchHttpClient } from '@/platform/http/fetchClient';
 import { requestWakeLock } from '@/platform/wakeLock';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('@/app/MyApp', () => ({ MyApp: () => null }));
+jest.mock('@/shell/MyApp', () => ({ MyApp: () => null }));
 jest.mock('@/config/servers', () => ({ deliveryServers: jest.fn() }));
 jest.mock('@/platform/wakeLock', () => ({ requestWakeLock: jest.fn() }));
 

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from '@/app/MyApp';
+import { MyApp } from '@/shell/MyApp';
 import { deliveryServers } from '@/config/servers';
 import { FetchHttpClient } from '@/platform/http/fetchClient';
 import { installHttpClientFactory, type HttpClient, type HttpClientFactory } from '@/platform/http';

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { DialogHostProvider, Utils, useDialogHost, type DialogHost } from '@/utils';
+import { DialogHostProvider, useDialogHost } from '@/ui/dialogs/DialogHostProvider';
+import type { DialogHost } from '@/ui/dialogs/types';
+import { Utils } from '@/utils';
 
 // The Android back action: handlers are called newest first until one takes it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -177,13 +179,4 @@ describe('confirmation dialog', () => {
     await expect(upper).resolves.toBe(false);
     await expect(lower).resolves.toBe(true);
   });
-});
-
-test('useDialogHost outside a provider says what is missing', () => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  function Orphan() {
-    useDialogHost();
-    return null;
-  }
-  expect(() => render(<Orphan />)).toThrow('outside a DialogHostProvider');
 });

@@ -1,70 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { buildFreshness, bundleSettings, writeBuildStamp } from '../../scripts/webBuildStamp';
 import { BUILD_SETTINGS, E2E_WORK_DIR, PROJECT_ROOT, WEB_BUILD_DIR } from '../settings';
 
-/** What the bundle is made from; a change to any of them, or to the settings, rebuilds it. */
-const SOURCES = [
-  'src',
-  'assets',
-  'index.ts',
-  'app.config.ts',
-  'package-lock.json',
-  'tsconfig.json',
-  'babel.config.js',
-  'metro.config.js',
-];
 const STAMP = join(WEB_BUILD_DIR, '.e2e-build.json');
 /** Metro keeps its transform cache under TMPDIR; a cache of our own keeps the e2e settings out of the shared one. */
 const METRO_TMP = join(E2E_WORK_DIR, 'tmp');
 const BUILD_LOG = join(E2E_WORK_DIR, 'build.log');
-
-/** Every EXPO_PUBLIC_ value the bundle will carry: ours over whatever the shell has. */
-function bundleSettings(): Record<string, string> {
-  const fromShell = Object.entries(process.env).filter(
-    (entry): entry is [string, string] =>
-      entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
-  );
-  return Object.fromEntries(
-    [...fromShell, ...Object.entries(BUILD_SETTINGS)].sort(([a], [b]) => a.localeCompare(b)),
-  );
-}
-
-/** Jest tests sit beside the code but never reach the bundle. */
-const NOT_BUNDLED = /\.test\.tsx?$/;
-
-function newestChange(path: string): number {
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  return readdirSync(path)
-    .filter((name) => !NOT_BUNDLED.test(name))
-    .reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), info.mtimeMs);
-}
-
-/** The settings of the last build and when it started; sources changed since then rebuild it. */
-interface Stamp {
-  readonly settings: string;
-  readonly startedAt: number;
-}
-
-function readStamp(): Stamp | undefined {
-  try {
-    const stamp: unknown = JSON.parse(readFileSync(STAMP, 'utf8'));
-    const { settings, startedAt } = (stamp ?? {}) as Partial<Stamp>;
-    return typeof settings === 'string' && typeof startedAt === 'number'
-      ? { settings, startedAt }
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function sourcesChangedSince(time: number): boolean {
-  return SOURCES.map((name) => join(PROJECT_ROOT, name))
-    .filter(existsSync)
-    .some((path) => newestChange(path) >= time);
-}
 
 /** The bundle must name the candidate list, else Metro served a transform made with other settings. */
 function checkBundle(): void {
@@ -87,9 +31,9 @@ function checkBundle(): void {
  *   ensureWebBuild(); // then serve WEB_BUILD_DIR
  */
 export function ensureWebBuild(): void {
-  const settings = JSON.stringify(bundleSettings());
-  const stamp = readStamp();
-  if (stamp?.settings === settings && !sourcesChangedSince(stamp.startedAt)) {
+  const settings = bundleSettings(process.env, BUILD_SETTINGS);
+  const freshness = buildFreshness(STAMP, settings);
+  if (freshness === 'current') {
     console.log(`e2e: the web build in ${WEB_BUILD_DIR} is up to date`);
     return;
   }
@@ -99,10 +43,10 @@ export function ensureWebBuild(): void {
   mkdirSync(METRO_TMP, { recursive: true });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR];
   // Metro's cache does not key on EXPO_PUBLIC_ values, so other settings need a clean one.
-  if (stamp?.settings !== settings) args.push('--clear');
+  if (freshness !== 'sources-changed') args.push('--clear');
   const result = spawnSync('npx', args, {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, ...bundleSettings(), TMPDIR: METRO_TMP },
+    env: { ...process.env, ...settings, TMPDIR: METRO_TMP },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -114,5 +58,5 @@ export function ensureWebBuild(): void {
     );
   }
   checkBundle();
-  writeFileSync(STAMP, JSON.stringify({ settings, startedAt } satisfies Stamp));
+  writeBuildStamp(STAMP, settings, startedAt);
 }

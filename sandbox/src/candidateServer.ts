@@ -1,10 +1,11 @@
 import http from 'node:http';
 import https from 'node:https';
 
-import { answerDriverRequest, requestKind } from './driverApi';
+import { answerDriverRequest } from './driverApi';
 import { applyFault, type Fault, type FaultTable } from './faults';
 import { jsonReply, errorReply, type Reply } from './reply';
-import { redact } from './redact';
+import { redactEscaped, redactKeys } from './redact';
+import { requestKind } from './requestKind';
 import { redactedParams, type RequestLog, type RequestRecord } from './requestLog';
 import type { SandboxState } from './state';
 
@@ -49,7 +50,7 @@ function delay(ms: number, timers: Set<NodeJS.Timeout>): Promise<void> {
  * recorded); one that only changes the status or Content-Type alters the real answer.
  */
 function replyFor(
-  ctx: CandidateContext,
+  context: CandidateContext,
   server: number,
   req: http.IncomingMessage,
   url: URL,
@@ -60,30 +61,30 @@ function replyFor(
   if (!kind) return { reply: errorReply(404, `no such request: ${url.pathname}`), driverId: null };
   if (fault?.body !== undefined)
     return { reply: applyFault(jsonReply(200, null), fault), driverId: null };
-  const answer = answerDriverRequest(ctx.state, server, kind, url.search.slice(1));
+  const answer = answerDriverRequest(context.state, server, kind, url.search.slice(1));
   const reply = fault ? applyFault(answer.reply, fault) : answer.reply;
   return { reply, driverId: answer.driver?.id ?? null };
 }
 
 async function handle(
-  ctx: CandidateContext,
+  context: CandidateContext,
   server: number,
   req: http.IncomingMessage,
   res: http.ServerResponse,
 ): Promise<void> {
   const started = Date.now();
   const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
-  const keys = ctx.state.drivers.map((d) => d.apiKey);
+  const keys = context.state.apiKeys;
   const preflight = req.method === 'OPTIONS';
   const kind = requestKind(url.pathname);
-  const fault = kind && req.method === 'GET' ? ctx.faults.take(kind, server) : undefined;
+  const fault = kind && req.method === 'GET' ? context.faults.take(kind, server) : undefined;
 
   const finish = (status: number | null, driverId: number | null) => {
     const record: Omit<RequestRecord, 'seq'> = {
       at: new Date(started).toISOString(),
       server,
       method: req.method ?? '?',
-      path: redact(url.pathname, keys),
+      path: redactEscaped(url.pathname, keys),
       params: redactedParams(url.search.slice(1), keys),
       kind: preflight ? 'preflight' : (kind ?? 'other'),
       origin: req.headers.origin ?? null,
@@ -92,10 +93,10 @@ async function handle(
       driverId,
       ms: Date.now() - started,
     };
-    ctx.requests.add(record);
+    context.requests.add(record);
     const outcome = status === null ? 'dropped' : String(status);
-    ctx.log(
-      redact(
+    context.log(
+      redactKeys(
         `sandbox ${server} ${record.method} ${record.path} -> ${outcome}${fault ? ` (fault ${fault.id})` : ''} ${record.ms} ms`,
         keys,
       ),
@@ -108,7 +109,7 @@ async function handle(
     return;
   }
   if (fault?.delayMs) {
-    await delay(fault.delayMs, ctx.timers);
+    await delay(fault.delayMs, context.timers);
     if (req.socket.destroyed) return finish(null, null);
   }
   if (fault?.drop) {
@@ -116,7 +117,7 @@ async function handle(
     finish(null, null);
     return;
   }
-  const { reply, driverId } = replyFor(ctx, server, req, url, fault);
+  const { reply, driverId } = replyFor(context, server, req, url, fault);
   res.writeHead(reply.status, {
     ...corsHeaders(req),
     ...(reply.contentType !== null && { 'Content-Type': reply.contentType }),
@@ -128,23 +129,20 @@ async function handle(
 }
 
 /**
- * One candidate server, plain or over TLS; candidate `server` (1 to 4) knows
+ * One candidate server, plain or over TLS; candidate `server` (numbered from 1) knows
  * only its own drivers' keys.
  *
- *   createCandidateServer(ctx, 3).listen(8443, '127.0.0.1')
+ *   createCandidateServer(context, 3).listen(8443, '127.0.0.1')
  */
 export function createCandidateServer(
-  ctx: CandidateContext,
+  context: CandidateContext,
   server: number,
   tls?: { cert: Buffer; key: Buffer },
 ): http.Server {
   const listener = (req: http.IncomingMessage, res: http.ServerResponse) => {
-    handle(ctx, server, req, res).catch((e: unknown) => {
-      ctx.log(
-        redact(
-          `sandbox ${server} internal error: ${String(e)}`,
-          ctx.state.drivers.map((d) => d.apiKey),
-        ),
+    handle(context, server, req, res).catch((e: unknown) => {
+      context.log(
+        redactKeys(`sandbox ${server} internal error: ${String(e)}`, context.state.apiKeys),
       );
       if (!res.headersSent) res.writeHead(500, corsHeaders(req)).end();
     });

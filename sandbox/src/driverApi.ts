@@ -1,22 +1,10 @@
 import { readCoordinate, readPoint, type Point } from './coords';
-import type { RequestKind } from './faults';
 import { InputError } from './input';
 import { readQuery } from './query';
 import { errorReply, jsonReply, type Reply } from './reply';
+import type { RequestKind } from './requestKind';
 import { routeJson } from './route';
 import { type Driver, orderJson, type SandboxState } from './state';
-
-const PATHS: Readonly<Record<string, RequestKind>> = {
-  '/api/batch/check_updates': 'probe',
-  '/api/driver/verify': 'verify',
-  '/api/driver/orders': 'orders',
-  '/api/driver/deliver': 'deliver',
-  '/api/driver/route': 'route',
-};
-
-export function requestKind(pathname: string): RequestKind | undefined {
-  return Object.hasOwn(PATHS, pathname) ? PATHS[pathname] : undefined;
-}
 
 export interface Answer {
   readonly reply: Reply;
@@ -58,38 +46,38 @@ type Handler = (state: SandboxState, query: string, authorise: (token: string) =
 
 const HANDLERS: Readonly<Record<RequestKind, Handler>> = {
   probe(_state, query, authorise) {
-    const q = readQuery(query, ['token', 'version']);
-    authorise(q.token);
+    const params = readQuery(query, ['token', 'version']);
+    authorise(params.token);
     return jsonReply(200, { result: 'full' });
   },
 
   verify(_state, query, authorise) {
-    const q = readQuery(query, ['token', 'employeeName']);
-    const driver = authorise(q.token);
-    return q.employeeName === driver.employeeName
+    const params = readQuery(query, ['token', 'employeeName']);
+    const driver = authorise(params.token);
+    return params.employeeName === driver.employeeName
       ? jsonReply(200, { result: 'success', data: { id: driver.id, name: driver.employeeName } })
       : refused('no employee of that name for this key');
   },
 
   orders(state, query, authorise) {
-    const q = readQuery(query, ['token', 'employeeId', 'location']);
-    const driver = authorise(q.token);
-    if (q.location !== 'null,null') readPoint(q.location, ',', 'location');
-    if (q.employeeId !== String(driver.id))
+    const params = readQuery(query, ['token', 'employeeId', 'location']);
+    const driver = authorise(params.token);
+    if (params.location !== 'null,null') readPoint(params.location, ',', 'location');
+    if (params.employeeId !== String(driver.id))
       return refused('the employee id does not belong to this key');
     const data = state.openOrders(driver).map((order) => orderJson(order, state.merchant));
     return jsonReply(200, { result: 'success', data });
   },
 
   deliver(state, query, authorise) {
-    const q = readQuery(query, ['token', 'orderId', 'lat', 'lng']);
-    const driver = authorise(q.token);
-    if (!/^-?\d{1,19}$/.test(q.orderId)) {
-      throw new InputError(`expected orderId to be an integer, got "${q.orderId}"`);
+    const params = readQuery(query, ['token', 'orderId', 'lat', 'lng']);
+    const driver = authorise(params.token);
+    if (!/^-?\d{1,19}$/.test(params.orderId)) {
+      throw new InputError(`expected orderId to be an integer, got "${params.orderId}"`);
     }
-    const lat = readCoordinate(q.lat, 'lat', 90);
-    const lng = readCoordinate(q.lng, 'lng', 180);
-    switch (state.deliver(driver, BigInt(q.orderId), lat, lng)) {
+    const lat = readCoordinate(params.lat, 'lat', 90);
+    const lng = readCoordinate(params.lng, 'lng', 180);
+    switch (state.deliver(driver, BigInt(params.orderId), lat, lng)) {
       case 'delivered':
         return jsonReply(200, { result: 'success' });
       case 'already-delivered':
@@ -100,16 +88,16 @@ const HANDLERS: Readonly<Record<RequestKind, Handler>> = {
   },
 
   route(_state, query, authorise) {
-    const q = readQuery(query, ['origin', 'destination', 'waypoints', 'token']);
-    authorise(q.token);
+    const params = readQuery(query, ['origin', 'destination', 'waypoints', 'token']);
+    authorise(params.token);
     const waypoints: Point[] =
-      q.waypoints === ''
+      params.waypoints === ''
         ? []
-        : q.waypoints.split('|').map((p, i) => readPoint(p, ',', `waypoint ${i + 1}`));
+        : params.waypoints.split('|').map((point, i) => readPoint(point, ',', `waypoint ${i + 1}`));
     const stops = [
-      readPoint(q.origin, ',', 'origin'),
+      readPoint(params.origin, ',', 'origin'),
       ...waypoints,
-      readPoint(q.destination, ',', 'destination'),
+      readPoint(params.destination, ',', 'destination'),
     ];
     return jsonReply(200, routeJson(stops));
   },

@@ -1,14 +1,13 @@
 import { FieldReader, InputError } from './input';
 import type { Reply } from './reply';
+import { isRequestKind, REQUEST_KINDS, type RequestKind } from './requestKind';
 import { SERVER_COUNT } from './seed';
-
-export const REQUEST_KINDS = ['probe', 'verify', 'orders', 'deliver', 'route'] as const;
-export type RequestKind = (typeof REQUEST_KINDS)[number];
 
 export interface FaultRequest {
   readonly kind: RequestKind;
-  /** A candidate number (1 to 4), or every candidate. */
+  /** A candidate number, or every candidate. */
   readonly server: number | 'all';
+  /** A final status: an interim one (1xx) would leave the client waiting for ever. */
   readonly status?: number;
   readonly delayMs?: number;
   readonly body?: string;
@@ -64,6 +63,11 @@ function readEncoding(fields: FieldReader): FaultRequest['bodyEncoding'] {
   return encoding;
 }
 
+function readKind(fields: FieldReader): RequestKind {
+  const kind = fields.text('kind');
+  return isRequestKind(kind) ? kind : fields.fail('kind', `one of ${REQUEST_KINDS.join(', ')}`);
+}
+
 /**
  * A fault as POST /test/faults takes it.
  *
@@ -71,18 +75,15 @@ function readEncoding(fields: FieldReader): FaultRequest['bodyEncoding'] {
  */
 export function readFault(value: unknown): FaultRequest {
   const fields = FieldReader.of(value, 'fault', MEMBERS);
-  const kind = fields.text('kind');
-  if (!(REQUEST_KINDS as readonly string[]).includes(kind)) {
-    fields.fail('kind', `one of ${REQUEST_KINDS.join(', ')}`);
-  }
+  const kind = readKind(fields);
   if (!EFFECTS.some((key) => fields.has(key))) {
     throw new InputError(`fault: expected at least one of ${EFFECTS.join(', ')}`);
   }
   const server = fields.raw('server') ?? 'all';
   return {
-    kind: kind as RequestKind,
+    kind,
     server: server === 'all' ? 'all' : fields.int('server', { min: 1, max: SERVER_COUNT }),
-    status: fields.optionalInt('status', { min: 100, max: 599 }),
+    status: fields.optionalInt('status', { min: 200, max: 599 }),
     delayMs: fields.optionalInt('delayMs', { min: 0, max: 600_000 }),
     body: fields.optionalText('body'),
     bodyEncoding: readEncoding(fields),
@@ -98,7 +99,9 @@ export class FaultTable {
   private lastId = 0;
 
   add(request: FaultRequest): Fault {
-    this.faults = this.faults.filter((f) => f.kind !== request.kind || f.server !== request.server);
+    this.faults = this.faults.filter(
+      (fault) => fault.kind !== request.kind || fault.server !== request.server,
+    );
     const fault = { ...request, id: ++this.lastId, hits: 0 };
     this.faults.push(fault);
     return fault;
@@ -117,12 +120,12 @@ export class FaultTable {
   /** The fault for one request, counted as hit: a server's own before one for all. */
   take(kind: RequestKind, server: number): Fault | undefined {
     const fault =
-      this.faults.find((f) => f.kind === kind && f.server === server) ??
-      this.faults.find((f) => f.kind === kind && f.server === 'all');
+      this.faults.find((fault) => fault.kind === kind && fault.server === server) ??
+      this.faults.find((fault) => fault.kind === kind && fault.server === 'all');
     if (!fault) return undefined;
     fault.hits += 1;
     if (fault.times !== undefined && fault.hits >= fault.times) {
-      this.faults = this.faults.filter((f) => f !== fault);
+      this.faults = this.faults.filter((other) => other !== fault);
     }
     return fault;
   }

@@ -24,6 +24,14 @@ describe('parseCli', () => {
   });
 
   test.each([
+    [[], {}, 1000],
+    [[], { SANDBOX_LOG_SIZE: '50' }, 50],
+    [['--log-size', '7'], { SANDBOX_LOG_SIZE: '50' }, 7],
+  ])('%j %j keeps the newest %i requests', (argv, env, logSize) => {
+    expect(options(argv, env).logSize).toBe(logSize);
+  });
+
+  test.each([
     [['--tls'], {}, true],
     [['--tls-ports', '8441'], {}, [1]],
     [['--ports', '9001,9002,9003,9004', '--tls-ports', '9004,9002'], {}, [4, 2]],
@@ -34,9 +42,11 @@ describe('parseCli', () => {
 
   test.each([
     [['--tls-ports', '9999'], /not one of the candidates' ports/],
-    [['--ports', '8441,8442'], /four ports/],
+    [['--ports', '8441,8442'], /expected 4 ports in --ports, got 2/],
     [['--test-port', 'abc'], /port number from 0 to 65535, got "abc"/],
     [['--bogus'], /Unknown option '--bogus'/],
+    [['--log-size', '0'], /--log-size to be a whole number from 1, got "0"/],
+    [['--log-size', '1e3'], /--log-size to be a whole number from 1/],
   ])('%j is refused', (argv, message) => {
     expect(() => parseCli(argv, {})).toThrow(message);
   });

@@ -1,15 +1,35 @@
+import { redactSecrets } from '@/text/redact';
+
+/** Stands for the token parameter's whole value in the request listing. */
 export const REDACTED = 'REDACTED';
 
 /**
- * The text with every "token=" value and every known key replaced, so that a
- * key reaches no log line and no listing of the test API.
+ * The text with every `token=` value and every known key hidden, by the app's
+ * own rule, so that no key reaches a log line or a listing of the test API.
  *
- *   redact('/api/driver/route?origin=1,2&token=abc', ['abc']) // '...&token=REDACTED'
+ *   redactKeys('/x?token=abc&v=0 (abc)', ['abc']) // '/x?token=***&v=0 (***)'
  */
-export function redact(text: string, keys: readonly string[] = []): string {
-  let out = text.replace(/(^|[?&\s])(token=)[^&\s#]*/g, `$1$2${REDACTED}`);
-  for (const key of keys) {
-    if (key !== '') out = out.replaceAll(key, REDACTED);
-  }
-  return out;
+export function redactKeys(text: string, keys: readonly string[]): string {
+  return keys.reduce((out, key) => redactSecrets(out, key), redactSecrets(text));
+}
+
+/** Every run of %XX escapes as the UTF-8 text it encodes; bytes that are not UTF-8 become U+FFFD. */
+function decodeEscapes(text: string): string {
+  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) =>
+    Buffer.from(run.replaceAll('%', ''), 'hex').toString('utf8'),
+  );
+}
+
+/**
+ * Like `redactKeys`, for a text that may carry a key in escapes of any form
+ * (`/x/%73andbox-demo-key`): when the decoded text holds a key, the decoded
+ * text is given, redacted; otherwise the text as sent.
+ *
+ *   redactEscaped('/x/%73ecret', ['secret']) // '/x/***'
+ */
+export function redactEscaped(text: string, keys: readonly string[]): string {
+  const asSent = redactKeys(text, keys);
+  const decoded = decodeEscapes(asSent);
+  const redacted = redactKeys(decoded, keys);
+  return redacted === decoded ? asSent : redacted;
 }

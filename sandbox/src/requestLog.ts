@@ -1,11 +1,12 @@
-import type { RequestKind } from './faults';
+import type { RequestKind } from './requestKind';
 import type { OutValue } from './jsonText';
-import { redact, REDACTED } from './redact';
+import { queryPairs } from './query';
+import { REDACTED, redactEscaped } from './redact';
 
 export interface RequestRecord {
   readonly seq: number;
   readonly at: string;
-  /** Candidate number, 1 to 4. */
+  /** Candidate number, from 1. */
   readonly server: number;
   readonly method: string;
   readonly path: string;
@@ -21,46 +22,54 @@ export interface RequestRecord {
   readonly ms: number;
 }
 
-/** The parameters of a raw query, token values hidden; undecodable values are kept as sent. */
+/** The parameters of a raw query, decoded, the token's value and every known key hidden. */
 export function redactedParams(query: string, keys: readonly string[]): [string, string][] {
-  return (query === '' ? [] : query.split('&')).map((pair) => {
-    const cut = pair.indexOf('=');
-    const name = safeDecode(cut < 0 ? pair : pair.slice(0, cut));
-    const value = cut < 0 ? '' : safeDecode(pair.slice(cut + 1));
-    return name === 'token' ? [name, REDACTED] : [redact(name, keys), redact(value, keys)];
-  });
+  return queryPairs(query).map(([name, value]) =>
+    name === 'token' ? [name, REDACTED] : [redactEscaped(name, keys), redactEscaped(value, keys)],
+  );
 }
 
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text.replaceAll('+', ' '));
-  } catch {
-    return text;
-  }
+export function recordJson(record: RequestRecord): OutValue {
+  return { ...record, params: record.params.map(([name, value]) => [name, value]) };
 }
 
-export function recordJson(r: RequestRecord): OutValue {
-  return { ...r, params: r.params.map(([name, value]) => [name, value]) };
-}
-
-/** The requests received since the start or the last reset, oldest first. */
+/**
+ * The requests received since the start or the last reset, oldest first; only
+ * the newest `limit` are kept, and `dropped` says how many made room for them.
+ */
 export class RequestLog {
   private records: RequestRecord[] = [];
   private lastSeq = 0;
+  private droppedCount = 0;
+
+  constructor(private readonly limit: number) {
+    if (!Number.isSafeInteger(limit) || limit < 1) {
+      throw new RangeError(`expected the request log limit to be a positive integer, got ${limit}`);
+    }
+  }
+
+  get dropped(): number {
+    return this.droppedCount;
+  }
 
   add(record: Omit<RequestRecord, 'seq'>): void {
     this.records.push({ seq: ++this.lastSeq, ...record });
+    if (this.records.length > this.limit) {
+      this.records.shift();
+      this.droppedCount += 1;
+    }
   }
 
   list(filter: { server?: number; kind?: string } = {}): readonly RequestRecord[] {
     return this.records.filter(
-      (r) =>
-        (filter.server === undefined || r.server === filter.server) &&
-        (filter.kind === undefined || r.kind === filter.kind),
+      (record) =>
+        (filter.server === undefined || record.server === filter.server) &&
+        (filter.kind === undefined || record.kind === filter.kind),
     );
   }
 
   clear(): void {
     this.records = [];
+    this.droppedCount = 0;
   }
 }

@@ -25,8 +25,8 @@ function along(a: Point, b: Point, t: number): Point {
   return { lat: round(a.lat + (b.lat - a.lat) * t), lng: round(a.lng + (b.lng - a.lng) * t) };
 }
 
-function location(p: Point): OutValue {
-  return { lat: new JsonFloat(p.lat), lng: new JsonFloat(p.lng) };
+function location(point: Point): OutValue {
+  return { lat: new JsonFloat(point.lat), lng: new JsonFloat(point.lng) };
 }
 
 function measures(meters: number): Record<string, OutValue> {

@@ -2,11 +2,35 @@ import http from 'node:http';
 
 import { startSandbox, type Sandbox } from './sandbox';
 
+interface Point {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+interface RouteLeg {
+  readonly steps: readonly { start_location: Point; end_location: Point }[];
+}
+
+/** The members of the sandbox's answers that this suite reads; each answer has some of them. */
+interface Body {
+  readonly result?: string;
+  readonly message?: string;
+  readonly data?: unknown;
+  readonly routes?: readonly { readonly legs: readonly RouteLeg[] }[];
+  readonly deliveries?: readonly unknown[];
+  readonly requests?: readonly {
+    readonly status: number | null;
+    readonly faultId: number | null;
+  }[];
+  readonly removed?: number;
+  readonly dropped?: number;
+}
+
 interface Answer {
   status: number;
   headers: http.IncomingHttpHeaders;
   text: string;
-  json: () => any;
+  json: () => Body;
 }
 
 function request(
@@ -26,7 +50,7 @@ function request(
             status: res.statusCode ?? 0,
             headers: res.headers,
             text,
-            json: () => JSON.parse(text),
+            json: () => JSON.parse(text) as Body,
           });
         });
       },
@@ -71,7 +95,7 @@ const orders = (key = DEMO_KEY, employeeId = '1003') =>
 const deliver = (orderId: string) =>
   request(`${third}/api/driver/deliver?token=${DEMO_KEY}&orderId=${orderId}&lat=45.0&lng=-73.5`);
 const orderIds = async (key?: string, employeeId?: string) =>
-  ((await orders(key, employeeId)).json().data as { id: number }[]).map((o) => o.id);
+  ((await orders(key, employeeId)).json().data as { id: number }[]).map((order) => order.id);
 
 describe('discovery', () => {
   test.each([
@@ -208,9 +232,7 @@ describe('route', () => {
       { lat: 45, lng: -73 },
     ];
     const answer = await request(routeUrl('45.01,-73.02%7C45.03,-73.01'));
-    const legs = answer.json().routes[0].legs as {
-      steps: { start_location: object; end_location: object }[];
-    }[];
+    const legs = answer.json().routes?.[0]?.legs ?? [];
     expect(legs).toHaveLength(3);
     legs.forEach((leg, i) => {
       expect(leg.steps.length).toBeGreaterThanOrEqual(3);
@@ -223,7 +245,7 @@ describe('route', () => {
   });
 
   test('an empty waypoint list gives one leg from the origin to the destination', async () => {
-    expect((await request(routeUrl(''))).json().routes[0].legs).toHaveLength(1);
+    expect((await request(routeUrl(''))).json().routes?.[0]?.legs).toHaveLength(1);
   });
 
   test('refuses an unknown key with 401', async () => {
@@ -281,7 +303,7 @@ describe('faults', () => {
     await expect(probe(third, DEMO_KEY)).rejects.toThrow(/socket hang up|ECONNRESET/);
     const requests = (await request(`${testApi}/test/requests?server=3&kind=probe`)).json()
       .requests;
-    expect(requests.at(-1)).toMatchObject({ status: null, faultId: expect.any(Number) });
+    expect(requests?.at(-1)).toMatchObject({ status: null, faultId: expect.any(Number) });
     expect((await request(`${testApi}/test/faults`, { method: 'DELETE' })).json().removed).toBe(1);
     expect((await probe(third, DEMO_KEY)).status).toBe(200);
   });
@@ -313,7 +335,7 @@ describe('test API', () => {
     [
       '/test/faults',
       { kind: 'orders', status: 'abc' },
-      /"status" to be an integer from 100 to 599, got "abc"/,
+      /"status" to be an integer from 200 to 599, got "abc"/,
     ],
     ['/test/faults', { kind: 'orders', delay: 100 }, /unknown member "delay"/],
     ['/test/faults', { kind: 'orders' }, /at least one of/],
@@ -349,6 +371,37 @@ describe('test API', () => {
     expect(answer.json().message).toMatch(message);
   });
 
+  test.each([150, 199, 600])('refuses a fault with the status %i', async (status) => {
+    const answer = await post(`${testApi}/test/faults`, { kind: 'orders', status });
+    expect(answer.status).toBe(400);
+    expect(answer.json().message).toMatch(/"status" to be an integer from 200 to 599/);
+  });
+
+  test('lists the requests with the count of those dropped for room, none after a reset', async () => {
+    await probe(third, DEMO_KEY);
+    const listing = (await request(`${testApi}/test/requests`)).json();
+    expect(listing).toEqual({ result: 'ok', requests: [expect.any(Object)], dropped: 0 });
+  });
+
+  test.each(['rebound.example:PORT', 'rebound.example', 'localhost:1'])(
+    'refuses a request naming the host %p, as a page reached by DNS rebinding does',
+    async (host) => {
+      const headers = { Host: host.replace('PORT', new URL(testApi).port) };
+      const answer = await request(`${testApi}/test/requests`, { headers });
+      expect(answer.status).toBe(403);
+      expect(answer.text).not.toContain('"requests"');
+    },
+  );
+
+  test('serves a request naming localhost or 127.0.0.1 with its port', async () => {
+    const port = new URL(testApi).port;
+    for (const host of [`localhost:${port}`, `127.0.0.1:${port}`]) {
+      expect((await request(`${testApi}/test/requests`, { headers: { Host: host } })).status).toBe(
+        200,
+      );
+    }
+  });
+
   test('refuses requests from a page in a browser', async () => {
     const answer = await request(`${testApi}/test/reset`, {
       method: 'POST',
@@ -356,6 +409,19 @@ describe('test API', () => {
     });
     expect(answer.status).toBe(403);
   });
+});
+
+test('no key sent in escapes reaches the log lines or the request listing', async () => {
+  logLines.length = 0;
+  await request(`${third}/x/%73andbox-demo-key`);
+  await request(
+    `${third}/api/driver/orders?location=null,null&employeeId=1003&x=%73andbox-demo-key`,
+  );
+  const listing = (await request(`${testApi}/test/requests`)).text;
+  for (const text of [listing, logLines.join('\n')]) {
+    expect(text).toContain('/x/***');
+    expect(text).not.toContain('andbox-demo-key');
+  }
 });
 
 test('no key reaches the log lines or the request listing', async () => {

@@ -9,14 +9,21 @@ import { SandboxState } from './state';
 import { createTestApiServer } from './testApi';
 import { type Certificate, DEFAULT_CERT_DIR, ensureCertificate } from './tls';
 
-export const DEFAULT_PORTS: readonly number[] = [8441, 8442, 8443, 8444];
+const FIRST_CANDIDATE_PORT = 8441;
+/** 8441, 8442, ...: one per candidate, in candidate order. */
+export const DEFAULT_PORTS: readonly number[] = Array.from(
+  { length: SERVER_COUNT },
+  (_, i) => FIRST_CANDIDATE_PORT + i,
+);
 export const DEFAULT_TEST_PORT = 8440;
 export const DEFAULT_HOST = '127.0.0.1';
+/** Requests the test API lists; ample for one browser test, which resets the sandbox first. */
+export const DEFAULT_LOG_SIZE = 1000;
 /** A demo credential for the sandbox only, not a secret. */
 export const DEFAULT_DEMO_KEY = 'sandbox-demo-key';
 
 export interface SandboxOptions {
-  /** The four candidates' ports, in candidate order; 0 picks a free port. */
+  /** The candidates' ports, one per candidate, in candidate order; 0 picks a free port. */
   readonly ports?: readonly number[];
   /** Address the candidates listen on. The test API always listens on 127.0.0.1. */
   readonly host?: string;
@@ -24,9 +31,11 @@ export interface SandboxOptions {
   readonly testPort?: number;
   readonly demoKey?: string;
   readonly seedPath?: string;
-  /** true: every candidate over HTTPS; a list: those candidates (1 to 4) only. */
+  /** true: every candidate over HTTPS; a list: those candidates (numbered from 1) only. */
   readonly tls?: boolean | readonly number[];
   readonly certDir?: string;
+  /** How many of the newest requests the test API keeps for listing. */
+  readonly logSize?: number;
   /** Receives one line per request; console.log by default. */
   readonly log?: (line: string) => void;
 }
@@ -75,16 +84,18 @@ function urlHost(host: string): string {
 }
 
 function tlsServers(tls: SandboxOptions['tls']): number[] {
-  if (tls === true) return [1, 2, 3, 4];
+  if (tls === true) return Array.from({ length: SERVER_COUNT }, (_, i) => i + 1);
   if (!tls) return [];
-  const bad = tls.find((n) => !Number.isInteger(n) || n < 1 || n > SERVER_COUNT);
+  const bad = tls.find(
+    (candidate) => !Number.isInteger(candidate) || candidate < 1 || candidate > SERVER_COUNT,
+  );
   if (bad !== undefined)
     throw new Error(`expected TLS candidates from 1 to ${SERVER_COUNT}, got ${bad}`);
   return [...tls];
 }
 
 /**
- * Starts the four candidates and the test API; rejects when a port is taken.
+ * Starts the candidates and the test API; rejects when a port is taken.
  *
  *   const sandbox = await startSandbox({ ports: [0, 0, 0, 0], testPort: 0, log: () => {} });
  *   await fetch(`${sandbox.urls[2]}/api/batch/check_updates?token=sandbox-demo-key&version=0`);
@@ -103,27 +114,27 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     loadSeed(options.seedPath ?? DEFAULT_SEED_PATH),
     options.demoKey ?? DEFAULT_DEMO_KEY,
   );
-  const ctx: CandidateContext = {
+  const context: CandidateContext = {
     state,
     faults: new FaultTable(),
-    requests: new RequestLog(),
+    requests: new RequestLog(options.logSize ?? DEFAULT_LOG_SIZE),
     log: options.log ?? ((line) => console.log(line)),
     timers: new Set(),
   };
   const candidates = ports.map((_, i) =>
     createCandidateServer(
-      ctx,
+      context,
       i + 1,
       certificate && secure.includes(i + 1)
         ? { cert: certificate.cert, key: certificate.key }
         : undefined,
     ),
   );
-  const testApi = createTestApiServer(ctx);
+  const testApi = createTestApiServer(context);
   const servers = [...candidates, testApi];
   const closeAll = async () => {
-    ctx.timers.forEach(clearTimeout);
-    ctx.timers.clear();
+    context.timers.forEach(clearTimeout);
+    context.timers.clear();
     await Promise.all(servers.map(close));
   };
 

@@ -5,6 +5,7 @@ import { readPoint } from './coords';
 import { FieldReader, InputError } from './input';
 
 export const DEFAULT_SEED_PATH = path.resolve(__dirname, '..', 'seed.json');
+/** How many candidate servers the sandbox runs, numbered from 1. */
 export const SERVER_COUNT = 4;
 
 export interface Merchant {
@@ -16,7 +17,7 @@ export interface Merchant {
 
 /** The demo driver has no key of its own: its key is the demo key setting. */
 export type SeedDriver = {
-  /** Which candidate holds the driver, 1 to 4. */
+  /** Which candidate holds the driver, from 1 to SERVER_COUNT. */
   readonly server: number;
   readonly id: number;
   readonly employeeName: string;
@@ -121,29 +122,29 @@ export function parseSeed(value: unknown, where = 'seed'): Seed {
   const drivers = readList(fields, 'drivers', readDriver);
   const orders = readList(fields, 'orders', (item, at) => readOrder(item, at));
 
-  const demoCount = drivers.filter((d) => d.demo).length;
+  const demoCount = drivers.filter((driver) => driver.demo).length;
   if (demoCount !== 1) {
     throw new InputError(
       `${where}: expected exactly one driver with "demo": true, got ${demoCount}`,
     );
   }
-  const duplicateDriver = firstDuplicate(drivers.map((d) => d.id));
+  const duplicateDriver = firstDuplicate(drivers.map((driver) => driver.id));
   if (duplicateDriver !== undefined) {
     throw new InputError(`${where}: driver id ${duplicateDriver} appears twice`);
   }
   const duplicateKey = firstDuplicate(
-    drivers.flatMap((d) => (d.demo ? [] : [`${d.server} ${d.apiKey}`])),
+    drivers.flatMap((driver) => (driver.demo ? [] : [`${driver.server} ${driver.apiKey}`])),
   );
   if (duplicateKey !== undefined) {
     throw new InputError(
       `${where}: two drivers of server ${duplicateKey.split(' ')[0]} share a key`,
     );
   }
-  const duplicateOrder = firstDuplicate(orders.map((o) => o.id));
+  const duplicateOrder = firstDuplicate(orders.map((order) => order.id));
   if (duplicateOrder !== undefined) {
     throw new InputError(`${where}: order id ${duplicateOrder} appears twice`);
   }
-  const orphan = orders.find((o) => !drivers.some((d) => d.id === o.employeeId));
+  const orphan = orders.find((order) => !drivers.some((driver) => driver.id === order.employeeId));
   if (orphan) {
     throw new InputError(
       `${where}: order ${orphan.id} names employee ${orphan.employeeId}, who is not a driver`,

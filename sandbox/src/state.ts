@@ -38,13 +38,18 @@ export class SandboxState {
     demoKey: string,
     private readonly now: () => Date = () => new Date(),
   ) {
-    this.drivers = seed.drivers.map((d) => ({
-      server: d.server,
-      id: d.id,
-      employeeName: d.employeeName,
-      apiKey: d.demo ? demoKey : d.apiKey,
+    this.drivers = seed.drivers.map((driver) => ({
+      server: driver.server,
+      id: driver.id,
+      employeeName: driver.employeeName,
+      apiKey: driver.demo ? demoKey : driver.apiKey,
     }));
     this.reset();
+  }
+
+  /** Every driver's key, for redaction. */
+  get apiKeys(): readonly string[] {
+    return this.drivers.map((driver) => driver.apiKey);
   }
 
   get merchant(): Merchant {
@@ -56,29 +61,29 @@ export class SandboxState {
   }
 
   get demoDriver(): Driver {
-    const index = this.seed.drivers.findIndex((d) => d.demo);
+    const index = this.seed.drivers.findIndex((driver) => driver.demo);
     return this.drivers[index] as Driver;
   }
 
   reset(): void {
-    this.orders = new Map(this.seed.orders.map((o) => [o.id, o]));
+    this.orders = new Map(this.seed.orders.map((order) => [order.id, order]));
     this.delivered = new Set();
     this.reports = [];
   }
 
   /** A key is known only to the server that holds its driver. */
   driverFor(server: number, apiKey: string): Driver | undefined {
-    return this.drivers.find((d) => d.server === server && d.apiKey === apiKey);
+    return this.drivers.find((driver) => driver.server === server && driver.apiKey === apiKey);
   }
 
   openOrders(driver: Driver): SeedOrder[] {
     return [...this.orders.values()].filter(
-      (o) => o.employeeId === driver.id && !this.delivered.has(o.id),
+      (order) => order.employeeId === driver.id && !this.delivered.has(order.id),
     );
   }
 
   addOrder(order: SeedOrder): void {
-    if (!this.drivers.some((d) => d.id === order.employeeId)) {
+    if (!this.drivers.some((driver) => driver.id === order.employeeId)) {
       throw new InputError(`order: no driver has the employee id ${order.employeeId}`);
     }
     if (this.orders.has(order.id)) {
@@ -125,13 +130,13 @@ export function orderJson(order: SeedOrder, merchant: Merchant): OutValue {
   };
 }
 
-export function deliveryJson(d: Delivery): OutValue {
+export function deliveryJson(delivery: Delivery): OutValue {
   return {
-    orderId: d.orderId,
-    employeeId: d.employeeId,
-    server: d.server,
-    lat: new JsonFloat(d.lat),
-    lng: new JsonFloat(d.lng),
-    at: d.at,
+    orderId: delivery.orderId,
+    employeeId: delivery.employeeId,
+    server: delivery.server,
+    lat: new JsonFloat(delivery.lat),
+    lng: new JsonFloat(delivery.lng),
+    at: delivery.at,
   };
 }

@@ -1,11 +1,12 @@
 import http from 'node:http';
 
 import type { FaultTable } from './faults';
-import { readFault, REQUEST_KINDS } from './faults';
+import { readFault } from './faults';
 import { FieldReader, InputError } from './input';
 import { type OutValue } from './jsonText';
 import { errorReply, jsonReply, type Reply } from './reply';
-import { redact } from './redact';
+import { redactEscaped } from './redact';
+import { REQUEST_KINDS } from './requestKind';
 import { recordJson, type RequestLog } from './requestLog';
 import { readOrder, SERVER_COUNT } from './seed';
 import { deliveryJson, orderJson, type SandboxState } from './state';
@@ -23,6 +24,17 @@ export function isLoopback(address: string | undefined): boolean {
   return (
     address !== undefined && /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/.test(address)
   );
+}
+
+/**
+ * Whether a Host header names the test API itself: a page reached by DNS
+ * rebinding talks to 127.0.0.1 but names its own host.
+ *
+ *   isTestApiHost('localhost:8440', 8440) // true
+ */
+export function isTestApiHost(host: string | undefined, port: number): boolean {
+  const wanted = [`127.0.0.1:${port}`, `localhost:${port}`];
+  return host !== undefined && wanted.includes(host.toLowerCase());
 }
 
 async function readJsonBody(req: http.IncomingMessage): Promise<unknown> {
@@ -62,37 +74,53 @@ function readFilter(url: URL): { server?: number; kind?: string } {
   return { server: number, kind };
 }
 
-type Route = (ctx: TestApiContext, req: http.IncomingMessage, url: URL) => Promise<Reply> | Reply;
+type Route = (
+  context: TestApiContext,
+  req: http.IncomingMessage,
+  url: URL,
+) => Promise<Reply> | Reply;
 
 const ROUTES: Readonly<Record<string, Route>> = {
-  'POST /test/reset': (ctx) => {
-    ctx.state.reset();
-    ctx.faults.clear();
-    ctx.requests.clear();
+  'POST /test/reset': (context) => {
+    context.state.reset();
+    context.faults.clear();
+    context.requests.clear();
     return ok(200);
   },
-  'POST /test/orders': async (ctx, req) => {
-    const order = readOrder(await readJsonBody(req), 'order', () => ctx.state.nextOrderId());
-    ctx.state.addOrder(order);
-    return ok(201, { order: orderJson(order, ctx.state.merchant) });
+  'POST /test/orders': async (context, req) => {
+    const order = readOrder(await readJsonBody(req), 'order', () => context.state.nextOrderId());
+    context.state.addOrder(order);
+    return ok(201, { order: orderJson(order, context.state.merchant) });
   },
-  'POST /test/faults': async (ctx, req) => {
-    const fault = ctx.faults.add(readFault(await readJsonBody(req)));
+  'POST /test/faults': async (context, req) => {
+    const fault = context.faults.add(readFault(await readJsonBody(req)));
     return ok(201, { fault: { ...fault } });
   },
-  'GET /test/faults': (ctx) => ok(200, { faults: ctx.faults.list().map((f) => ({ ...f })) }),
-  'DELETE /test/faults': (ctx) => ok(200, { removed: ctx.faults.clear() }),
-  'GET /test/requests': (ctx, _req, url) =>
-    ok(200, { requests: ctx.requests.list(readFilter(url)).map(recordJson) }),
-  'GET /test/deliveries': (ctx) => ok(200, { deliveries: ctx.state.deliveries.map(deliveryJson) }),
+  'GET /test/faults': (context) =>
+    ok(200, { faults: context.faults.list().map((fault) => ({ ...fault })) }),
+  'DELETE /test/faults': (context) => ok(200, { removed: context.faults.clear() }),
+  'GET /test/requests': (context, _req, url) =>
+    ok(200, {
+      requests: context.requests.list(readFilter(url)).map(recordJson),
+      dropped: context.requests.dropped,
+    }),
+  'GET /test/deliveries': (context) =>
+    ok(200, { deliveries: context.state.deliveries.map(deliveryJson) }),
 };
 
-async function answer(ctx: TestApiContext, req: http.IncomingMessage): Promise<Reply> {
+async function answer(context: TestApiContext, req: http.IncomingMessage): Promise<Reply> {
   if (!isLoopback(req.socket.remoteAddress)) {
     return errorReply(403, 'the test API serves loopback peers only');
   }
   if (req.headers.origin !== undefined) {
     return errorReply(403, 'the test API does not serve pages in a browser');
+  }
+  const port = req.socket.localPort ?? 0;
+  if (!isTestApiHost(req.headers.host, port)) {
+    return errorReply(
+      403,
+      `the test API answers only requests for 127.0.0.1:${port} or localhost:${port}`,
+    );
   }
   const url = new URL(req.url ?? '/', 'http://test-api.invalid');
   const route = ROUTES[`${req.method} ${url.pathname}`];
@@ -103,7 +131,7 @@ async function answer(ctx: TestApiContext, req: http.IncomingMessage): Promise<R
       : errorReply(404, `no such test API request: ${req.method} ${url.pathname}`);
   }
   try {
-    return await route(ctx, req, url);
+    return await route(context, req, url);
   } catch (e) {
     if (e instanceof InputError) return errorReply(400, e.message);
     throw e;
@@ -113,11 +141,11 @@ async function answer(ctx: TestApiContext, req: http.IncomingMessage): Promise<R
 /**
  * The loopback-only control API of the sandbox.
  *
- *   createTestApiServer(ctx).listen(8440, '127.0.0.1')
+ *   createTestApiServer(context).listen(8440, '127.0.0.1')
  */
-export function createTestApiServer(ctx: TestApiContext): http.Server {
+export function createTestApiServer(context: TestApiContext): http.Server {
   return http.createServer((req, res) => {
-    answer(ctx, req)
+    answer(context, req)
       .catch((e: unknown) => errorReply(500, `internal error: ${String(e)}`))
       .then((reply) => {
         res.writeHead(reply.status, {
@@ -125,13 +153,8 @@ export function createTestApiServer(ctx: TestApiContext): http.Server {
           'Content-Length': String(reply.body.length),
         });
         res.end(reply.body);
-        const keys = ctx.state.drivers.map((d) => d.apiKey);
-        ctx.log(
-          redact(
-            `sandbox test-api ${req.method} ${req.url?.split('?')[0]} -> ${reply.status}`,
-            keys,
-          ),
-        );
+        const path = redactEscaped(req.url?.split('?')[0] ?? '', context.state.apiKeys);
+        context.log(`sandbox test-api ${req.method} ${path} -> ${reply.status}`);
       });
   });
 }

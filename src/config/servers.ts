@@ -1,3 +1,5 @@
+import { engineGlobal } from '@/platform/engineGlobals';
+
 const DEFAULT_SERVERS =
   'http://localhost:8441,http://localhost:8442,http://localhost:8443,http://localhost:8444';
 
@@ -57,15 +59,30 @@ function entryFault(entry: string): string | undefined {
     return 'must use https:// (http:// is only for localhost, 127.0.0.1 or [::1])';
   if (authority.includes(':'))
     return 'must not carry a port (only localhost, 127.0.0.1 or [::1] may)';
-  return isHostName(authority) ? undefined : 'does not have a valid host name';
+  if (!isHostName(authority)) return 'does not have a valid host name';
+  return addressFault(entry);
 }
 
-/** Dot-separated labels of letters, digits and inner hyphens; an all-digit last label is an address. */
+/** Dot-separated labels of letters, digits and inner hyphens. */
 function isHostName(host: string): boolean {
-  const labels = host.split('.');
-  return (
-    host.length <= 253 &&
-    labels.every((label) => LABEL.test(label)) &&
-    !/^[0-9]+$/.test(labels[labels.length - 1]!)
-  );
+  return host.length <= 253 && host.split('.').every((label) => LABEL.test(label));
+}
+
+const IPV4 = /^[0-9]+\.[0-9]+\.[0-9]+\.[0-9]+$/;
+
+/**
+ * What the platform's URL parser makes of the host: a name whose last label reads as
+ * a number is an IPv4 address to it ("0x7f000001" is 127.0.0.1) or refused ("a.0x10").
+ */
+function addressFault(entry: string): string | undefined {
+  const Url = engineGlobal('URL');
+  let host: string;
+  try {
+    host = new Url(entry).hostname;
+  } catch {
+    return 'does not have a valid host name: the URL parser refuses it';
+  }
+  return IPV4.test(host) || host.startsWith('[')
+    ? `does not have a valid host name: it is the IP address ${host}`
+    : undefined;
 }

@@ -21,5 +21,7 @@ export class GeoPoint {
 function wrapLongitude(longitude: number): number {
   if (longitude >= -180 && longitude < 180) return longitude;
   const shifted = (longitude + 180) % 360;
-  return (shifted < 0 ? shifted + 360 : shifted) - 180;
+  const wrapped = (shifted < 0 ? shifted + 360 : shifted) - 180;
+  // A shift just below zero rounds up to 360 when 360 is added: that is -180, not 180.
+  return wrapped === 180 ? -180 : wrapped;
 }

@@ -11,21 +11,41 @@ const NOT_DECIMAL = /^\s*(?:0[xob]|$)/i;
  *   const order = Order.fromJson(element); // throws on a malformed order object
  */
 export class Order {
-  private constructor(
-    readonly id: bigint,
-    readonly customerName: string,
-    readonly address: string,
-    readonly from: string,
-    readonly locationName: string,
-    readonly phone: string,
-    readonly note: string,
-    readonly lat: number | undefined,
-    readonly lng: number | undefined,
-    readonly fromLat: number | undefined,
-    readonly fromLng: number | undefined,
-  ) {}
+  readonly id: bigint;
+  readonly customerName: string;
+  readonly address: string;
+  /** The pickup place, shown with the merchant. */
+  readonly from: string;
+  /** The merchant's name. */
+  readonly locationName: string;
+  readonly phone: string;
+  readonly note: string;
+  /** The customer's position: `lat` and `lng` are both present or both absent. */
+  readonly lat: number | undefined;
+  readonly lng: number | undefined;
+  /** The merchant's position, likewise. */
+  readonly fromLat: number | undefined;
+  readonly fromLng: number | undefined;
+
+  private constructor(fields: OrderFields) {
+    this.id = fields.id;
+    this.customerName = fields.customerName;
+    this.address = fields.address;
+    this.from = fields.from;
+    this.locationName = fields.locationName;
+    this.phone = fields.phone;
+    this.note = fields.note;
+    this.lat = fields.lat;
+    this.lng = fields.lng;
+    this.fromLat = fields.fromLat;
+    this.fromLng = fields.fromLng;
+  }
 
   static fromJson(json: JsonObject): Order {
+    // The members are read in a fixed order and the first fault ends the read, so that an
+    // object with several faults always reports the same one: the coordinates first, then
+    // the texts. "additional" may be absent while the coordinates are read; only the read
+    // of "from" requires it.
     const additional = optional(json, 'additional', isJsonObject, 'an object');
     const [lat, lng] = coordinates(additional, 'coords');
     const [fromLat, fromLng] = coordinates(additional, 'from_coords');
@@ -41,7 +61,7 @@ export class Order {
     const phone = text(additional, 'phone', 'additional');
     const note = optional(json, 'note', isText, 'a text') ?? '<None>';
     const locationName = text(json, 'location_name');
-    return new Order(
+    return new Order({
       id,
       customerName,
       address,
@@ -53,9 +73,12 @@ export class Order {
       lng,
       fromLat,
       fromLng,
-    );
+    });
   }
 }
+
+/** An `Order`'s fields by name, as its constructor takes them. */
+type OrderFields = { readonly [Field in keyof Order]: Order[Field] };
 
 function isText(value: JsonValue): value is string {
   return typeof value === 'string';

@@ -1,6 +1,6 @@
 import { GeoPoint } from '@/models/GeoPoint';
 import { installStores } from '@/platform/stores';
-import { memoryStore, type MemoryStore } from '@/platform/stores/memoryStore';
+import { memoryStore, type MemoryStore } from '@/test/memoryStore';
 import { ApiService } from '@/services/ApiService';
 import {
   answer,

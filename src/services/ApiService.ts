@@ -1,8 +1,9 @@
 import { deliveryServers } from '@/config/servers';
 import { Exception } from '@/errors';
 import type { GeoPoint } from '@/models/GeoPoint';
-import { composeUrl, logException, readJsonObject, resultIs, sendGet } from '@/services/request';
-import { openStoredSignIn } from '@/services/storedSignIn';
+import { logException } from '@/logging/appLog';
+import { composeUrl, readJsonObject, resultIs, sendGet } from '@/services/request';
+import { storedSignIn } from '@/services/storedSignIn';
 import { isInt64, isJsonObject, jsonKind, type JsonValue } from '@/text/json';
 import { floatText, pointText } from '@/text/numberText';
 
@@ -31,9 +32,8 @@ export class ApiService {
         ]);
         const response = await sendGet(url, { 'Content-Type': 'application/json' });
         if (response.status !== 200 || !resultIs(readJsonObject(response), 'full')) continue;
-        const signIn = await openStoredSignIn();
-        await signIn.writeApiKey(apiKey);
-        await signIn.writeBaseUrl(baseUrl);
+        await storedSignIn.writeApiKey(apiKey);
+        await storedSignIn.writeBaseUrl(baseUrl);
         return true;
       } catch (failure) {
         logException(failure, apiKey);
@@ -44,8 +44,7 @@ export class ApiService {
 
   /** Asks the stored server for the employee's id and stores it. */
   async verifyEmployee(apiKey: string, employeeName: string): Promise<boolean> {
-    const signIn = await openStoredSignIn();
-    const baseUrl = await signIn.readBaseUrl();
+    const baseUrl = await storedSignIn.readBaseUrl();
     if (baseUrl === undefined) return false;
     try {
       const url = composeUrl(baseUrl, '/api/driver/verify', [
@@ -62,7 +61,7 @@ export class ApiService {
         const found = isJsonObject(data) ? jsonKind(id) : `"data" ${jsonKind(data)}`;
         throw new Exception(`Expected "id" of "data" to be a 64-bit integer, found ${found}`);
       }
-      await signIn.writeEmployeeId(id.toString());
+      await storedSignIn.writeEmployeeId(id.toString());
       return true;
     } catch (failure) {
       logException(failure, apiKey);
@@ -76,7 +75,7 @@ export class ApiService {
     employeeId: string,
     location: GeoPoint | undefined,
   ): Promise<JsonValue[]> {
-    const baseUrl = await (await openStoredSignIn()).readBaseUrl();
+    const baseUrl = await storedSignIn.readBaseUrl();
     if (baseUrl === undefined) return [];
     try {
       const url = composeUrl(baseUrl, '/api/driver/orders', [
@@ -101,7 +100,7 @@ export class ApiService {
 
   /** Reports one order delivered at the given position. */
   async deliverOrder(apiKey: string, orderId: string, location: GeoPoint): Promise<boolean> {
-    const baseUrl = await (await openStoredSignIn()).readBaseUrl();
+    const baseUrl = await storedSignIn.readBaseUrl();
     if (baseUrl === undefined) return false;
     try {
       const url = composeUrl(baseUrl, '/api/driver/deliver', [
@@ -124,9 +123,8 @@ export class ApiService {
     waypoints: readonly GeoPoint[],
     destination: GeoPoint,
   ): Promise<string> {
-    const signIn = await openStoredSignIn();
-    const baseUrl = await signIn.readBaseUrl();
-    const apiKey = await signIn.readApiKey();
+    const baseUrl = await storedSignIn.readBaseUrl();
+    const apiKey = await storedSignIn.readApiKey();
     return composeUrl(`${baseUrl ?? 'null'}`, '/api/driver/route', [
       ['origin', pointText(origin)],
       ['destination', pointText(destination)],

@@ -1,6 +1,5 @@
 import { Exception, failureText } from '@/errors';
 import { createHttpClient, type HttpResponse } from '@/platform/http';
-import { log } from '@/platform/log';
 import { decodeBody } from '@/text/bodyText';
 import { isJsonObject, jsonKind, parseJson, type JsonObject } from '@/text/json';
 import { encodeQueryValue } from '@/text/percentEncoding';
@@ -56,11 +55,6 @@ export function readJsonObject(response: HttpResponse): JsonObject {
 /** Whether the answer's "result" is the given word, exactly. */
 export function resultIs(answer: JsonObject, word: string): boolean {
   return answer.result === word;
-}
-
-/** Writes the one "Exception: …" line for a caught failure, with secrets hidden. */
-export function logException(failure: unknown, apiKey?: string | null): void {
-  log('Exception: ' + redactSecrets(failureText(failure), apiKey));
 }
 
 /** A failure's text with its cause, as fetch implementations keep the reason there. */

@@ -1,6 +1,6 @@
 import { installStores } from '@/platform/stores';
-import { memoryStore, type MemoryStore } from '@/platform/stores/memoryStore';
-import { openStoredSignIn } from '@/services/storedSignIn';
+import { memoryStore, type MemoryStore } from '@/test/memoryStore';
+import { storedSignIn } from '@/services/storedSignIn';
 
 let secure: MemoryStore;
 let preferences: MemoryStore;
@@ -15,7 +15,7 @@ describe('API-key read', () => {
   test('takes the key from the protected store and leaves a plain one alone', async () => {
     secure.entries.set('api_key', 'secure-key');
     preferences.entries.set('api_key', 'old-key');
-    expect(await (await openStoredSignIn()).readApiKey()).toBe('secure-key');
+    expect(await storedSignIn.readApiKey()).toBe('secure-key');
     expect(preferences.entries.get('api_key')).toBe('old-key');
   });
 
@@ -28,12 +28,11 @@ describe('API-key read', () => {
       await setItem(key, value);
     };
     installStores({ secure: async () => secure });
-    const signIn = await openStoredSignIn();
-    expect(await signIn.readApiKey()).toBe('old key');
+    expect(await storedSignIn.readApiKey()).toBe('old key');
     expect(steps).toEqual(['secure.set api_key; plain holds old key']);
     expect(secure.entries.get('api_key')).toBe('old key');
     expect(preferences.entries.has('api_key')).toBe(false);
-    expect(await signIn.readApiKey()).toBe('old key');
+    expect(await storedSignIn.readApiKey()).toBe('old key');
   });
 
   test('keeps the plain key when the protected write fails', async () => {
@@ -41,38 +40,37 @@ describe('API-key read', () => {
     installStores({
       secure: async () => ({ ...secure, setItem: () => Promise.reject(new Error('locked')) }),
     });
-    await expect((await openStoredSignIn()).readApiKey()).rejects.toThrow('locked');
+    await expect(storedSignIn.readApiKey()).rejects.toThrow('locked');
     expect(preferences.entries.get('api_key')).toBe('old-key');
   });
 
   test('is absent when neither store has a key', async () => {
-    expect(await (await openStoredSignIn()).readApiKey()).toBeUndefined();
+    expect(await storedSignIn.readApiKey()).toBeUndefined();
   });
 
   test('an empty text is a present value', async () => {
     secure.entries.set('api_key', '');
     preferences.entries.set('api_key', 'old-key');
-    expect(await (await openStoredSignIn()).readApiKey()).toBe('');
+    expect(await storedSignIn.readApiKey()).toBe('');
   });
 });
 
 test('the API-key write goes to the protected store and removes a plain one', async () => {
   preferences.entries.set('api_key', 'old-key');
-  await (await openStoredSignIn()).writeApiKey(' new key ');
+  await storedSignIn.writeApiKey(' new key ');
   expect(secure.entries.get('api_key')).toBe(' new key ');
   expect(preferences.entries.has('api_key')).toBe(false);
 });
 
 test('base URL and employee id live in the plain store', async () => {
-  const signIn = await openStoredSignIn();
-  await signIn.writeBaseUrl('https://a.example.com');
-  await signIn.writeEmployeeId('-3');
+  await storedSignIn.writeBaseUrl('https://a.example.com');
+  await storedSignIn.writeEmployeeId('-3');
   expect(Object.fromEntries(preferences.entries)).toEqual({
     base_url: 'https://a.example.com',
     employee_id: '-3',
   });
-  expect(await signIn.readBaseUrl()).toBe('https://a.example.com');
-  expect(await signIn.readEmployeeId()).toBe('-3');
+  expect(await storedSignIn.readBaseUrl()).toBe('https://a.example.com');
+  expect(await storedSignIn.readEmployeeId()).toBe('-3');
   expect(secure.entries.size).toBe(0);
 });
 
@@ -80,7 +78,7 @@ test('a stored value that is not a text fails the read', async () => {
   installStores({
     preferences: async () => ({ ...preferences, getItem: async () => 7 as unknown as string }),
   });
-  await expect((await openStoredSignIn()).readBaseUrl()).rejects.toThrow(
+  await expect(storedSignIn.readBaseUrl()).rejects.toThrow(
     'Stored "base_url" is not a text but number',
   );
 });
@@ -94,7 +92,6 @@ test('a store that fails to open fails only the read at hand; the next read open
     },
   });
   preferences.entries.set('base_url', 'https://a.example.com');
-  const signIn = await openStoredSignIn();
-  await expect(signIn.readBaseUrl()).rejects.toThrow('cannot open');
-  expect(await signIn.readBaseUrl()).toBe('https://a.example.com');
+  await expect(storedSignIn.readBaseUrl()).rejects.toThrow('cannot open');
+  expect(await storedSignIn.readBaseUrl()).toBe('https://a.example.com');
 });

@@ -20,8 +20,7 @@ type Entry = { readonly key: string; readonly store: () => Promise<TextStore> };
 /**
  * The sign-in values. Each read or write opens its store at that moment and keeps nothing.
  *
- *   const signIn = await openStoredSignIn();
- *   const apiKey = await signIn.readApiKey(); // undefined when absent
+ *   const apiKey = await storedSignIn.readApiKey(); // undefined when absent
  */
 export interface StoredSignIn {
   /** From the protected store; a key found only in the plain store is moved there first. */
@@ -34,27 +33,25 @@ export interface StoredSignIn {
   writeEmployeeId(employeeId: string): Promise<void>;
 }
 
-export async function openStoredSignIn(): Promise<StoredSignIn> {
-  return {
-    async readApiKey() {
-      const stored = await read(SIGN_IN.apiKey);
-      if (stored !== undefined) return stored;
-      const legacy = await read(LEGACY_API_KEY);
-      if (legacy === undefined) return undefined;
-      await write(SIGN_IN.apiKey, legacy);
-      await remove(LEGACY_API_KEY);
-      return legacy;
-    },
-    async writeApiKey(apiKey) {
-      await write(SIGN_IN.apiKey, apiKey);
-      await remove(LEGACY_API_KEY);
-    },
-    readBaseUrl: () => read(SIGN_IN.baseUrl),
-    writeBaseUrl: (baseUrl) => write(SIGN_IN.baseUrl, baseUrl),
-    readEmployeeId: () => read(SIGN_IN.employeeId),
-    writeEmployeeId: (employeeId) => write(SIGN_IN.employeeId, employeeId),
-  };
-}
+export const storedSignIn: StoredSignIn = {
+  async readApiKey() {
+    const stored = await read(SIGN_IN.apiKey);
+    if (stored !== undefined) return stored;
+    const legacy = await read(LEGACY_API_KEY);
+    if (legacy === undefined) return undefined;
+    await write(SIGN_IN.apiKey, legacy);
+    await remove(LEGACY_API_KEY);
+    return legacy;
+  },
+  async writeApiKey(apiKey) {
+    await write(SIGN_IN.apiKey, apiKey);
+    await remove(LEGACY_API_KEY);
+  },
+  readBaseUrl: () => read(SIGN_IN.baseUrl),
+  writeBaseUrl: (baseUrl) => write(SIGN_IN.baseUrl, baseUrl),
+  readEmployeeId: () => read(SIGN_IN.employeeId),
+  writeEmployeeId: (employeeId) => write(SIGN_IN.employeeId, employeeId),
+};
 
 async function read(entry: Entry): Promise<string | undefined> {
   const value: unknown = await (await entry.store()).getItem(entry.key);

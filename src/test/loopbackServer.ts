@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { installHttpClientFactory } from '@/platform/http';
 
-import { NodeHttpClient } from './nodeHttpClient';
+import { NodeHttpClient } from '@/test/nodeHttpClient';
 
 export type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -93,4 +93,38 @@ export async function refusingBaseUrl(): Promise<string> {
 /** Installs the process-wide HTTP client factory on Node's own http. */
 export function installNodeHttp(): void {
   installHttpClientFactory({ createClient: () => new NodeHttpClient() });
+}
+
+/**
+ * One loopback server for the whole suite, with Node's HTTP client installed for it.
+ * Before each test the recorded requests are emptied and `handler()` answers again.
+ *
+ *   const server = serveForSuite(() => answer(200, { result: 'full' }));
+ *   test('…', async () => { … server.baseUrl … server.requests … });
+ */
+export function serveForSuite(handler: () => Handler = () => answer(404, '')): LoopbackServer {
+  let started: LoopbackServer | undefined;
+  const current = (): LoopbackServer => {
+    if (!started) throw new Error('The suite server is started in beforeAll');
+    return started;
+  };
+  beforeAll(async () => {
+    installNodeHttp();
+    started = await startLoopbackServer();
+  });
+  beforeEach(() => {
+    current().requests.length = 0;
+    current().handle(handler());
+  });
+  afterAll(() => current().close());
+  return {
+    get baseUrl() {
+      return current().baseUrl;
+    },
+    get requests() {
+      return current().requests;
+    },
+    handle: (next) => current().handle(next),
+    close: () => current().close(),
+  };
 }

@@ -1,6 +1,7 @@
-import { parse as parseContentType } from 'content-type';
+import { parse as parseContentType } from 'fast-content-type-parse';
 
 import { Exception } from '@/errors';
+import { engineGlobal } from '@/platform/engineGlobals';
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -56,6 +57,11 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
   }
 }
 
+/**
+ * The charset named by a Content-Type header read by the RFC 9110 grammar: empty
+ * parameters and blanks or tabs around ";" are allowed, names compare without case,
+ * a quoted value is unquoted and the first charset parameter counts.
+ */
 function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
   let charset: string | undefined;
@@ -72,7 +78,10 @@ function charsetOf(contentType: string | null): Charset {
 let utf8Decoder: TextDecoder | undefined;
 
 function decodeUtf8(body: Uint8Array): string {
-  utf8Decoder ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  if (!utf8Decoder) {
+    const Decoder = engineGlobal('TextDecoder');
+    utf8Decoder = new Decoder('utf-8', { fatal: true, ignoreBOM: true });
+  }
   try {
     return utf8Decoder.decode(body);
   } catch {

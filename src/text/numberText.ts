@@ -1,5 +1,3 @@
-import type { GeoPoint } from '@/models/GeoPoint';
-
 /**
  * Shortest round-trip decimal text with at least one fractional digit;
  * exponent form below 1e-6 and from 1e21 on, as JavaScript already does.
@@ -12,7 +10,10 @@ export function floatText(value: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-/** A point as a query value: "latitude,longitude". */
-export function pointText(point: GeoPoint): string {
+/** A point in degrees as a query value: "latitude,longitude". */
+export function pointText(point: {
+  readonly latitude: number;
+  readonly longitude: number;
+}): string {
   return `${floatText(point.latitude)},${floatText(point.longitude)}`;
 }

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from './types';
+import type { HttpClient, HttpResponse } from '@/platform/http/types';
 
 /**
  * A client on the platform's `fetch`: certificates verified by the platform,

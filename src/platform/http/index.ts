@@ -1,6 +1,6 @@
-import type { HttpClient, HttpClientFactory } from './types';
+import type { HttpClient, HttpClientFactory } from '@/platform/http/types';
 
-export type { HttpClient, HttpClientFactory, HttpResponse } from './types';
+export type { HttpClient, HttpClientFactory, HttpResponse } from '@/platform/http/types';
 
 let installed: HttpClientFactory | undefined;
 

@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import type { LocationFix, LocationService, PermissionState } from './types';
+import type { LocationFix, LocationService, PermissionState } from '@/platform/location/types';
 
 /** Maps expo-location's permission answer onto the app's four states. */
 export function permissionState(response: Location.LocationPermissionResponse): PermissionState {

@@ -1,7 +1,7 @@
-import { ExpoLocationService } from './expoLocationService';
-import type { LocationService } from './types';
+import { ExpoLocationService } from '@/platform/location/expoLocationService';
+import type { LocationService } from '@/platform/location/types';
 
-export type { LocationFix, LocationService, PermissionState } from './types';
+export type { LocationFix, LocationService, PermissionState } from '@/platform/location/types';
 
 let service: LocationService | undefined;
 

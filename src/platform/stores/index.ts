@@ -1,7 +1,7 @@
-import { openPreferences as openPlatformPreferences } from '@/platform/preferences';
-import { openSecureStore as openPlatformSecureStore } from '@/platform/secureStore';
+import { openPreferences as openPlatformPreferences } from '@/platform/stores/preferences';
+import { openSecureStore as openPlatformSecureStore } from '@/platform/stores/secure';
 
-import type { StoreOpener, TextStore } from './types';
+import type { StoreOpener, TextStore } from '@/platform/stores/types';
 
 let secure: StoreOpener = openPlatformSecureStore;
 let preferences: StoreOpener = openPlatformPreferences;

@@ -1,11 +1,8 @@
 import { activateKeepAwakeAsync } from 'expo-keep-awake';
 
-/**
- * Asks for the screen to stay on for the rest of the run. Returns at once;
- * a refused request is not reported and the device's own settings apply.
- *
- *   requestWakeLock();
- */
-export function requestWakeLock(): void {
+import type { RequestWakeLock } from '@/platform/wakeLock/types';
+
+/** On phones the lock, once granted, holds for the rest of the run. */
+export const requestWakeLock: RequestWakeLock = () => {
   activateKeepAwakeAsync().catch(() => {});
-}
+};

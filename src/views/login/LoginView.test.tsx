@@ -7,40 +7,30 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/shell/routes';
 import { ApiService } from '@/services/ApiService';
 import { installLocationService } from '@/platform/location';
 import { installStores } from '@/platform/stores';
-import { memoryStore, type MemoryStore } from '@/platform/stores/memoryStore';
-import {
-  answer,
-  installNodeHttp,
-  startLoopbackServer,
-  type Handler,
-  type LoopbackServer,
-} from '@/test/loopbackServer';
-import { DialogHostProvider } from '@/utils';
+import { memoryStore, type MemoryStore } from '@/test/memoryStore';
+import { deferred, until } from '@/test/async';
+import { FakeLocationService } from '@/test/fakeLocationService';
+import { answer, serveForSuite, type Handler } from '@/test/loopbackServer';
+import { orderJson } from '@/test/orders';
+import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
 import { LoginView } from '@/views/login/LoginView';
 import { OrdersView } from '@/views/orders/OrdersView';
-import {
-  deferred,
-  FakeLocationService,
-  orderJson,
-  until,
-} from '@/views/orders/OrdersViewState.fixtures';
 
 jest.mock('@/views/map/MapView', () => ({ MapView: () => null }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-let server: LoopbackServer;
 let secure: MemoryStore;
 let preferences: MemoryStore;
 let probeAnswer: Handler;
 let verifyAnswer: Handler;
 let navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
 
-const server_: Handler = (request, response) => {
+const routedAnswer: Handler = (request, response) => {
   const path = new URL(request.url ?? '', server.baseUrl).pathname;
   if (path === '/api/batch/check_updates') probeAnswer(request, response);
   else if (path === '/api/driver/verify') verifyAnswer(request, response);
@@ -52,19 +42,17 @@ const queryOf = (path: string) =>
     .filter((r) => r.url.startsWith(path))
     .map((r) => Object.fromEntries(new URL(r.url, server.baseUrl).searchParams));
 
-beforeAll(async () => {
-  installNodeHttp();
-  server = await startLoopbackServer(server_);
+const server = serveForSuite(() => routedAnswer);
+
+beforeAll(() => {
   process.env.EXPO_PUBLIC_DELIVERY_SERVERS = server.baseUrl;
 });
 
-afterAll(async () => {
+afterAll(() => {
   delete process.env.EXPO_PUBLIC_DELIVERY_SERVERS;
-  await server.close();
 });
 
 beforeEach(() => {
-  server.requests.length = 0;
   probeAnswer = answer(200, { result: 'full' });
   verifyAnswer = answer(200, { result: 'success', data: { id: 7 } });
   secure = memoryStore();

@@ -1,16 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/app/routes';
-import { useDialogHost } from '@/utils';
+import type { RootStackParamList } from '@/shell/routes';
+import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
+import { useScreenState } from '@/ui/useScreenState';
 import { _LoginViewState } from '@/views/login/LoginViewState';
 
 /** The sign-in screen; on success the orders screen takes its place. */
 export function LoginView() {
-  const state = useLoginViewState();
+  const screen = useDialogHost();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const state = useScreenState(
+    ({ redraw }) =>
+      new _LoginViewState({ screen, redraw, openOrders: () => navigation.replace('Orders') }),
+  );
   return (
     <View style={styles.screen}>
       <Appbar.Header>
@@ -42,21 +47,6 @@ export function LoginView() {
       </View>
     </View>
   );
-}
-
-function useLoginViewState(): _LoginViewState {
-  const screen = useDialogHost();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [, setDrawCount] = useState(0);
-  const [state] = useState(
-    () =>
-      new _LoginViewState({
-        screen,
-        redraw: () => setDrawCount((count) => count + 1),
-        openOrders: () => navigation.replace('Orders'),
-      }),
-  );
-  return state;
 }
 
 const styles = StyleSheet.create({

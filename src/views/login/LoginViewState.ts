@@ -1,6 +1,7 @@
 import { ApiService } from '@/services/ApiService';
-import { Utils, type DialogHost } from '@/utils';
-import { logUncaught } from '@/platform/log';
+import type { DialogHost } from '@/ui/dialogs/types';
+import { Utils } from '@/utils';
+import { logUncaught } from '@/logging/appLog';
 
 /** What the login screen hands to its state. */
 export interface LoginViewHost {

@@ -58,16 +58,6 @@ describe('PolylineSet', () => {
       ),
     ],
     [
-      'a dash pattern',
-      line(
-        [
-          [1, 2],
-          [3, 4],
-        ],
-        { dashPattern: [10, 5] },
-      ),
-    ],
-    [
       'one more point',
       line([
         [1, 2],

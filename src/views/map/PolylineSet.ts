@@ -1,9 +1,9 @@
-import { sameNumbers, samePoints } from '@/views/map/compare';
+import { samePoints } from '@/views/map/compare';
 import type { RouteLine } from '@/views/map/types';
 
 /**
  * An insertion-ordered set of route lines. Two lines are the same member when
- * they have the same id, the same dash pattern and pairwise equal points.
+ * they have the same id and pairwise equal points (every line is drawn solid).
  *
  *   const lines = new PolylineSet();
  *   lines.add(a); lines.add(b); lines.add(a); // holds a, b
@@ -32,9 +32,5 @@ export class PolylineSet implements Iterable<RouteLine> {
 }
 
 function sameLine(a: RouteLine, b: RouteLine): boolean {
-  return (
-    a.id === b.id &&
-    sameNumbers(a.dashPattern ?? [], b.dashPattern ?? []) &&
-    samePoints(a.points, b.points)
-  );
+  return a.id === b.id && samePoints(a.points, b.points);
 }

@@ -15,20 +15,12 @@ export function sameMarker(a: MapMarker, b: MapMarker): boolean {
 /** What a map view compares to decide whether a shown line must change. */
 export function sameLook(a: RouteLine, b: RouteLine): boolean {
   return (
-    a.id === b.id &&
-    a.color === b.color &&
-    a.width === b.width &&
-    sameNumbers(a.dashPattern ?? [], b.dashPattern ?? []) &&
-    samePoints(a.points, b.points)
+    a.id === b.id && a.color === b.color && a.width === b.width && samePoints(a.points, b.points)
   );
 }
 
 export function samePoints(a: readonly GeoPoint[], b: readonly GeoPoint[]): boolean {
   return a.length === b.length && a.every((point, i) => point.equals(b[i]!));
-}
-
-export function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((value, i) => value === b[i]);
 }
 
 export function sameImage(a: MarkerImage | undefined, b: MarkerImage | undefined): boolean {

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { GeoPoint } from '@/models/GeoPoint';
 
 /** An image for a marker: a URI the map can load, drawn at scale 1. */
@@ -25,9 +27,8 @@ export interface RouteLine {
   points: readonly GeoPoint[];
   /** "#RRGGBB", opaque. */
   color: string;
+  /** Drawn solid, with mitred joints and flat ends. */
   width: number;
-  /** Dash and gap lengths, alternating; absent: a solid line. */
-  dashPattern?: readonly number[];
 }
 
 export interface CameraPosition {
@@ -52,3 +53,6 @@ export interface MapViewProps {
   /** Called once, when the map has been created. */
   onMapCreated: (controller: MapController) => void;
 }
+
+/** The map view, declared once for both its twins (`index.tsx`, `index.web.tsx`). */
+export type MapViewComponent = (props: MapViewProps) => ReactNode;

@@ -1,32 +1,23 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { installLauncher } from '@/platform/launcher';
 import { installLocationService } from '@/platform/location';
-import {
-  answer,
-  installNodeHttp,
-  startLoopbackServer,
-  type Handler,
-  type LoopbackServer,
-} from '@/test/loopbackServer';
-import { DialogHostProvider } from '@/utils';
+import { deferred, until } from '@/test/async';
+import { FakeLocationService } from '@/test/fakeLocationService';
+import { answer, serveForSuite, type Handler } from '@/test/loopbackServer';
+import { orderJson } from '@/test/orders';
+import { installSignIn } from '@/test/signIn';
+import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
 import { MapView } from '@/views/map/MapView';
 import { OrdersView } from '@/views/orders/OrdersView';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
-import {
-  deferred,
-  FakeLocationService,
-  installSignIn,
-  orderJson,
-  until,
-} from '@/views/orders/OrdersViewState.fixtures';
 
 // The phones' map is native; the screen's part is what it hands over.
 jest.mock('@/views/map/MapView', () => ({ MapView: jest.fn(() => null) }));
 
-let server: LoopbackServer;
 let location: FakeLocationService;
 let orders: unknown[];
 let deliverAnswer: Handler;
@@ -36,19 +27,12 @@ const ordersHandler: Handler = (request, response) => {
   else answer(200, { result: 'success', data: orders })(request, response);
 };
 
+const server = serveForSuite(() => ordersHandler);
+
 const requestsTo = (path: string) =>
   server.requests.filter((r) => r.url.startsWith(path)).map((r) => new URL(r.url, server.baseUrl));
 
-beforeAll(async () => {
-  installNodeHttp();
-  server = await startLoopbackServer();
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
-  server.handle(ordersHandler);
   orders = [orderJson({ id: 12, from_coords: '45.49|-73.58' })];
   deliverAnswer = answer(200, { result: 'success' });
   location = new FakeLocationService();
@@ -123,6 +107,30 @@ test('under strict mode the screen keeps one refresh timer and leaves none when 
   await act(async () => undefined);
   expect(fixes()).toBe(3);
   jest.useRealTimers();
+});
+
+test('unmounted while a refresh waits, the screen shows nothing of a refresh that then fails', async () => {
+  const fix = deferred<{ latitude: number; longitude: number }>();
+  location.nextFix = () => fix.promise;
+  const frame = (showOrders: boolean) => (
+    <PaperProvider>
+      <DialogHostProvider>
+        {showOrders ? <OrdersView /> : <Text>elsewhere</Text>}
+      </DialogHostProvider>
+    </PaperProvider>
+  );
+  const view = render(frame(true));
+  await settle(() => location.calls.includes('getCurrentPosition'));
+
+  view.rerender(frame(false));
+  await act(async () => fix.reject(new Error('no fix')));
+  await act(async () => undefined);
+
+  expect(screen.getByText('elsewhere')).toBeOnTheScreen();
+  expect(screen.queryByText('Error', { includeHiddenElements: true })).toBeNull();
+  expect(
+    screen.queryByText(/Exception in getLocation/, { includeHiddenElements: true }),
+  ).toBeNull();
 });
 
 test('"Start Delivery" with no orders shows its message', async () => {

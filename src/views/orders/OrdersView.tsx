@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Tooltip } from 'react-native-paper';
 
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
-import { useDialogHost } from '@/utils';
+import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
+import { useScreenState } from '@/ui/useScreenState';
 import { MapView } from '@/views/map/MapView';
 import type { CameraPosition } from '@/views/map/types';
 import { OrderCard } from '@/views/orders/OrderCard';
@@ -15,7 +15,10 @@ const INITIAL_CAMERA: CameraPosition = { target: new GeoPoint(0, 0), zoom: 14 };
 
 /** The orders screen: the map above the order list, refreshed every minute. */
 export function OrdersView() {
-  const state = useOrdersViewState();
+  const screen = useDialogHost();
+  const state = useScreenState(
+    ({ redraw, isMounted }) => new _OrdersViewState({ screen, redraw, isMounted }),
+  );
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned">
@@ -33,39 +36,6 @@ export function OrdersView() {
       </View>
     </View>
   );
-}
-
-/** One state for the component's lifetime, started on mount and torn down on unmount. */
-function useOrdersViewState(): _OrdersViewState {
-  const screen = useDialogHost();
-  const [, setDrawCount] = useState(0);
-  const [{ state, lifecycle }] = useState(() => {
-    const lifecycle = new MountedFlag();
-    const state = new _OrdersViewState({
-      screen,
-      redraw: () => setDrawCount((count) => count + 1),
-      isMounted: lifecycle.isSet,
-    });
-    return { state, lifecycle };
-  });
-  useEffect(() => {
-    lifecycle.set(true);
-    state.start();
-    return () => {
-      lifecycle.set(false);
-      state.tearDown();
-    };
-  }, [state, lifecycle]);
-  return state;
-}
-
-/** Whether the component is mounted, read by the state after its waits. */
-class MountedFlag {
-  private value = false;
-  readonly isSet = (): boolean => this.value;
-  set(value: boolean): void {
-    this.value = value;
-  }
 }
 
 /** `orders` is the list value this drawing was made from. */

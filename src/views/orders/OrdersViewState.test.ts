@@ -5,45 +5,24 @@ import { installLauncher } from '@/platform/launcher';
 import { installLocationService } from '@/platform/location';
 import { installStores } from '@/platform/stores';
 import type { StoreOpener } from '@/platform/stores/types';
-import {
-  answer,
-  installNodeHttp,
-  refusingBaseUrl,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '@/test/loopbackServer';
-import type { DialogContent, DialogHost } from '@/utils';
+import { deferred, until } from '@/test/async';
+import { FakeLocationService } from '@/test/fakeLocationService';
+import { answer, refusingBaseUrl, serveForSuite } from '@/test/loopbackServer';
+import { order, orderJson, ordersAnswer } from '@/test/orders';
+import { installSignIn, type SignInStores } from '@/test/signIn';
+import type { DialogContent, DialogHost } from '@/ui/dialogs/types';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
-import {
-  deferred,
-  FakeLocationService,
-  installSignIn,
-  order,
-  orderJson,
-  ordersAnswer,
-  until,
-  type SignInStores,
-} from '@/views/orders/OrdersViewState.fixtures';
 
 const ROUTE = { id: 'route', points: [new GeoPoint(1, 2)], color: '#2196F3', width: 10 };
 
-let server: LoopbackServer;
+const server = serveForSuite(() => ordersAnswer([]));
 let location: FakeLocationService;
 let stores: SignInStores;
 let dialogs: DialogContent[];
 let redraws: number;
 let mounted: boolean;
 
-beforeAll(async () => {
-  installNodeHttp();
-  server = await startLoopbackServer();
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
-  server.handle(ordersAnswer([]));
   location = new FakeLocationService();
   installLocationService(location);
   stores = installSignIn(server.baseUrl);

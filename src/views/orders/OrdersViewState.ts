@@ -1,22 +1,21 @@
-import { Exception, failureText } from '@/errors';
+import { Exception } from '@/errors';
 import { GeoPoint } from '@/models/GeoPoint';
 import { Order } from '@/models/Order';
 import { canOpenUrl, openUrl } from '@/platform/launcher';
 import { getLocationService, type LocationService } from '@/platform/location';
-import { logUncaught } from '@/platform/log';
+import { logUncaught, redactedFailureText } from '@/logging/appLog';
 import { ApiService } from '@/services/ApiService';
-import { openStoredSignIn } from '@/services/storedSignIn';
+import { storedSignIn } from '@/services/storedSignIn';
 import { isJsonObject, jsonKind, type JsonValue } from '@/text/json';
 import { encodeUriText } from '@/text/percentEncoding';
-import { redactSecrets } from '@/text/redact';
-import { errorDialog, Utils, type DialogHost } from '@/utils';
-import { loadDriverIcon } from '@/views/map/driverIcon';
+import type { DialogHost } from '@/ui/dialogs/types';
+import { errorDialog, Utils } from '@/utils';
+import { loadDriverIcon } from '@/views/orders/driverIcon';
 import { PolylineSet } from '@/views/map/PolylineSet';
 import type { MapController, MapMarker, MarkerImage } from '@/views/map/types';
-import { getCurrentLocation, type LocationState } from '@/views/orders/currentLocation';
+import { getCurrentLocation } from '@/views/orders/currentLocation';
 import { onMapCreated, updateMarkers } from '@/views/orders/markers';
-import type { OrdersMapState } from '@/views/orders/ordersState';
-import { drawRoute, startDelivery, startDeliveryPressed } from '@/views/orders/route';
+import { drawRoute, startDelivery, startDeliveryPressed } from '@/views/orders/deliveryRoute';
 
 /** What the orders screen hands to its state. */
 export interface OrdersViewHost {
@@ -36,7 +35,7 @@ const REFRESH_PERIOD_MS = 60_000;
  *   state.start(); // on mount
  *   state.tearDown(); // on unmount
  */
-export class _OrdersViewState implements OrdersMapState, LocationState {
+export class _OrdersViewState {
   readonly _apiService = new ApiService();
   _orders: readonly Order[] = [];
   readonly _markers = new Set<MapMarker>();
@@ -50,6 +49,11 @@ export class _OrdersViewState implements OrdersMapState, LocationState {
   _isLoaded = false;
   _driverIcon?: MarkerImage;
   _refreshTimer?: ReturnType<typeof setInterval>;
+  /**
+   * True until the screen's first location request has passed its checks. Nothing reads it:
+   * it marks where a position stream would be opened, and none is (see getCurrentLocation).
+   * Kept so that such a stream would need no new state.
+   */
   _firstLocationRequest = true;
 
   readonly screen: DialogHost;
@@ -81,9 +85,8 @@ export class _OrdersViewState implements OrdersMapState, LocationState {
   async _fetchOrders(): Promise<void> {
     let apiKey: string | undefined;
     try {
-      const signIn = await openStoredSignIn();
-      apiKey = await signIn.readApiKey();
-      const employeeId = await signIn.readEmployeeId();
+      apiKey = await storedSignIn.readApiKey();
+      const employeeId = await storedSignIn.readEmployeeId();
       await this._getCurrentLocation();
       if (apiKey === undefined) throw new Exception('No API key stored');
       if (employeeId === undefined) throw new Exception('No employee id stored');
@@ -104,7 +107,7 @@ export class _OrdersViewState implements OrdersMapState, LocationState {
       this.redraw();
     } catch (failure) {
       if (!this.host.isMounted()) return;
-      const text = redactSecrets(failureText(failure), apiKey);
+      const text = redactedFailureText(failure, apiKey);
       this.showErrorDialog(this.screen, 'Exception in getLocation: ' + text);
     }
   }
@@ -185,7 +188,7 @@ export class _OrdersViewState implements OrdersMapState, LocationState {
    */
   async _deliverOrder(orderId: string): Promise<void> {
     const position = await this._getCurrentLocation();
-    const apiKey = await (await openStoredSignIn()).readApiKey();
+    const apiKey = await storedSignIn.readApiKey();
     if (apiKey === undefined) throw new Exception('No API key stored');
     if (await this._apiService.deliverOrder(apiKey, orderId, position)) {
       void this._fetchOrders();

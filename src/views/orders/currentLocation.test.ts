@@ -1,52 +1,14 @@
 import { GeoPoint } from '@/models/GeoPoint';
-import type { LocationFix, LocationService, PermissionState } from '@/platform/location';
+import type { LocationService, PermissionState } from '@/platform/location';
+import { FakeLocationService, fixes, type FakeLocationSettings } from '@/test/fakeLocationService';
 import { getCurrentLocation, type LocationState } from '@/views/orders/currentLocation';
 
-interface Device {
-  serviceOn: boolean;
-  /** Whether the user switches the service on when asked. */
-  switchesOn: boolean;
-  permission: PermissionState;
-  /** The user's answer at the permission prompt; it becomes the permission state. */
-  answer: PermissionState;
-  fix: LocationFix | Error;
-}
+type Device = FakeLocationSettings;
 
-/** A location service that plays `device` and records each request by name. */
-function fakeLocation(device: Partial<Device>) {
-  const d: Device = {
-    serviceOn: true,
-    switchesOn: true,
-    permission: 'granted',
-    answer: 'granted',
-    fix: { latitude: 48.5, longitude: 9.25 },
-    ...device,
-  };
-  const calls: string[] = [];
-  const service: LocationService = {
-    isServiceEnabled: async () => (calls.push('isServiceEnabled'), d.serviceOn),
-    requestService: async () => {
-      calls.push('requestService');
-      d.serviceOn ||= d.switchesOn;
-      return d.serviceOn;
-    },
-    checkPermission: async () => (calls.push('checkPermission'), d.permission),
-    requestPermission: async () => {
-      calls.push('requestPermission');
-      d.permission = d.answer;
-      return d.permission;
-    },
-    getCurrentPosition: async () => {
-      calls.push('getCurrentPosition');
-      if (d.fix instanceof Error) throw d.fix;
-      return d.fix;
-    },
-    watchPosition: async () => {
-      calls.push('watchPosition');
-      return { remove: () => {} };
-    },
-  };
-  return { service, calls };
+/** A location service that plays `device`; `calls` records each request by name. */
+function fakeLocation(device: Device) {
+  const service = new FakeLocationService(device);
+  return { service, calls: service.calls };
 }
 
 const EARLIER = new GeoPoint(1.5, 2.5);
@@ -56,46 +18,46 @@ function stateWith(service: LocationService): LocationState {
 }
 
 describe('getCurrentLocation', () => {
-  test.each<[string, Partial<Device>, string[], GeoPoint]>([
+  test.each<[string, Device, string[], GeoPoint]>([
     [
       'service on and permission granted: no prompt',
       {},
       ['isServiceEnabled', 'checkPermission', 'getCurrentPosition'],
-      new GeoPoint(48.5, 9.25),
+      new GeoPoint(45.5, -73.25),
     ],
     [
       'service off and switched on when asked',
-      { serviceOn: false },
+      { enabled: false, enabledWhenAsked: true },
       ['isServiceEnabled', 'requestService', 'checkPermission', 'getCurrentPosition'],
-      new GeoPoint(48.5, 9.25),
+      new GeoPoint(45.5, -73.25),
     ],
     [
       'permission denied, then granted at the prompt',
-      { permission: 'denied', answer: 'granted' },
+      { permission: 'denied', permissionWhenAsked: 'granted' },
       ['isServiceEnabled', 'checkPermission', 'requestPermission', 'getCurrentPosition'],
-      new GeoPoint(48.5, 9.25),
+      new GeoPoint(45.5, -73.25),
     ],
     [
       'permission granted with limited accuracy: nothing asked',
       { permission: 'grantedLimited' },
       ['isServiceEnabled', 'checkPermission', 'getCurrentPosition'],
-      new GeoPoint(48.5, 9.25),
+      new GeoPoint(45.5, -73.25),
     ],
     [
       'permission denied forever: nothing asked, the fix read all the same',
       { permission: 'deniedForever' },
       ['isServiceEnabled', 'checkPermission', 'getCurrentPosition'],
-      new GeoPoint(48.5, 9.25),
+      new GeoPoint(45.5, -73.25),
     ],
     [
       'latitude 91 is clamped to 90',
-      { fix: { latitude: 91, longitude: 10 } },
+      { nextFix: fixes({ latitude: 91, longitude: 10 }) },
       ['isServiceEnabled', 'checkPermission', 'getCurrentPosition'],
       new GeoPoint(90, 10),
     ],
     [
       'longitude 180 wraps to -180',
-      { fix: { latitude: -33.75, longitude: 180 } },
+      { nextFix: fixes({ latitude: -33.75, longitude: 180 }) },
       ['isServiceEnabled', 'checkPermission', 'getCurrentPosition'],
       new GeoPoint(-33.75, -180),
     ],
@@ -110,35 +72,35 @@ describe('getCurrentLocation', () => {
     expect(state._driverLocation).toBe(point);
   });
 
-  test.each<[string, Partial<Device>, string]>([
+  test.each<[string, Device, string]>([
     [
       'service off and still off after asking',
-      { serviceOn: false, switchesOn: false },
+      { enabled: false, enabledWhenAsked: false },
       'Exception: Failed to enable service. Make sure GPS is enabled.',
     ],
     [
       'permission denied, and denied at the prompt',
-      { permission: 'denied', answer: 'denied' },
+      { permission: 'denied', permissionWhenAsked: 'denied' },
       'Exception: Location permission not granted',
     ],
     [
       'permission denied, and denied forever at the prompt',
-      { permission: 'denied', answer: 'deniedForever' },
+      { permission: 'denied', permissionWhenAsked: 'deniedForever' },
       'Exception: Location permission not granted',
     ],
     [
       'permission denied, and only limited accuracy granted at the prompt',
-      { permission: 'denied', answer: 'grantedLimited' },
+      { permission: 'denied', permissionWhenAsked: 'grantedLimited' },
       'Exception: Location permission not granted',
     ],
     [
       'a fix without longitude',
-      { fix: { latitude: 48.5 } },
+      { nextFix: fixes({ latitude: 48.5 }) },
       'Exception: Location fix without longitude (got undefined)',
     ],
     [
       'a fix with a null latitude',
-      { fix: { latitude: null, longitude: 9.25 } },
+      { nextFix: fixes({ latitude: null, longitude: 9.25 }) },
       'Exception: Location fix without latitude (got null)',
     ],
   ])('fails when %s, leaving _driverLocation as it was', async (_name, device, text) => {
@@ -152,7 +114,7 @@ describe('getCurrentLocation', () => {
 
   test('a failure of the location service itself reaches the caller unchanged', async () => {
     const noFix = new Error('Current location is unavailable');
-    const { service, calls } = fakeLocation({ permission: 'deniedForever', fix: noFix });
+    const { service, calls } = fakeLocation({ permission: 'deniedForever', nextFix: fixes(noFix) });
     const state = stateWith(service);
 
     await expect(getCurrentLocation(state)).rejects.toBe(noFix);
@@ -161,7 +123,10 @@ describe('getCurrentLocation', () => {
   });
 
   test('limited accuracy granted at the prompt fails this call; the next one asks nothing', async () => {
-    const { service, calls } = fakeLocation({ permission: 'denied', answer: 'grantedLimited' });
+    const { service, calls } = fakeLocation({
+      permission: 'denied',
+      permissionWhenAsked: 'grantedLimited',
+    });
     const state = stateWith(service);
 
     await expect(getCurrentLocation(state)).rejects.toThrow('Location permission not granted');
@@ -173,7 +138,7 @@ describe('getCurrentLocation', () => {
   });
 
   test('the first request is marked done once the checks pass, even when the fix fails', async () => {
-    const { service, calls } = fakeLocation({ fix: new Error('timeout') });
+    const { service, calls } = fakeLocation({ nextFix: fixes(new Error('timeout')) });
     const state = stateWith(service);
 
     await expect(getCurrentLocation(state)).rejects.toThrow('timeout');
@@ -183,7 +148,7 @@ describe('getCurrentLocation', () => {
   });
 
   test('the first request stays pending when the checks fail', async () => {
-    const state = stateWith(fakeLocation({ serviceOn: false, switchesOn: false }).service);
+    const state = stateWith(fakeLocation({ enabled: false, enabledWhenAsked: false }).service);
     await expect(getCurrentLocation(state)).rejects.toThrow('Failed to enable service');
     expect(state._firstLocationRequest).toBe(true);
   });

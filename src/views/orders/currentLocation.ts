@@ -1,13 +1,13 @@
 import { Exception } from '@/errors';
 import { GeoPoint } from '@/models/GeoPoint';
-import type { LocationFix, LocationService } from '@/platform/location';
+import type { LocationFix } from '@/platform/location';
+import type { _OrdersViewState } from '@/views/orders/OrdersViewState';
 
-/** The part of the orders screen state that the location fix reads and writes. */
-export interface LocationState {
-  readonly _location: LocationService;
-  _driverLocation?: GeoPoint;
-  _firstLocationRequest: boolean;
-}
+/** What the location fix reads and writes of the orders screen's state. */
+export type LocationState = Pick<
+  _OrdersViewState,
+  '_location' | '_driverLocation' | '_firstLocationRequest'
+>;
 
 /**
  * Makes sure the location service is on and permitted, reads one fix and

@@ -1,7 +1,8 @@
 import { GeoPoint } from '@/models/GeoPoint';
 import type { MapController, MapMarker, MarkerImage } from '@/views/map/types';
 import { onMapCreated, updateMarkers } from '@/views/orders/markers';
-import { testOrder, testState } from '@/views/orders/ordersState.testing';
+import { order } from '@/test/orders';
+import { testState } from '@/test/ordersState';
 
 const merchant = new GeoPoint(40.5, -74.25);
 const driver = new GeoPoint(41.125, -73.5);
@@ -25,7 +26,7 @@ describe('updateMarkers', () => {
   test('customers in list order, then the merchant, then the driver; camera on the driver', () => {
     const map = controller();
     const state = testState({
-      _orders: [testOrder(12n, '45.5|-73.25'), testOrder(3n, '46.0|-72.0')],
+      _orders: [order({ id: 12n, coords: '45.5|-73.25' }), order({ id: 3n, coords: '46.0|-72.0' })],
       _merchantLocation: merchant,
       _merchantName: 'Corner Shop',
       _merchantFrom: 'Main St 1',
@@ -40,11 +41,11 @@ describe('updateMarkers', () => {
       {
         id: '12',
         at: [45.5, -73.25],
-        title: 'customer 12',
-        snippet: 'address 12',
+        title: 'Customer 12',
+        snippet: '12 Main St',
         icon: undefined,
       },
-      { id: '3', at: [46, -72], title: 'customer 3', snippet: 'address 3', icon: undefined },
+      { id: '3', at: [46, -72], title: 'Customer 3', snippet: '3 Main St', icon: undefined },
       {
         id: 'merchant',
         at: [40.5, -74.25],
@@ -58,9 +59,9 @@ describe('updateMarkers', () => {
   });
 
   test('replaces the markers of the previous refresh', () => {
-    const state = testState({ _orders: [testOrder(1n, '1.0|1.0')] });
+    const state = testState({ _orders: [order({ id: 1n, coords: '1.0|1.0' })] });
     updateMarkers(state);
-    state._orders = [testOrder(2n, '2.0|2.0')];
+    state._orders = [order({ id: 2n, coords: '2.0|2.0' })];
 
     updateMarkers(state);
 
@@ -84,7 +85,10 @@ describe('updateMarkers', () => {
 
   test('without a target the camera stays', () => {
     const map = controller();
-    const state = testState({ _orders: [testOrder(1n, '1.0|1.0')], _mapController: map });
+    const state = testState({
+      _orders: [order({ id: 1n, coords: '1.0|1.0' })],
+      _mapController: map,
+    });
 
     updateMarkers(state);
 
@@ -95,9 +99,9 @@ describe('updateMarkers', () => {
   test('order ids 0 and -7 give the marker ids "0" and "-7"; 64-bit ids stay exact', () => {
     const state = testState({
       _orders: [
-        testOrder(0n, '1.0|1.0'),
-        testOrder(-7n, '2.0|2.0'),
-        testOrder(2n ** 63n - 1n, '3.0|3.0'),
+        order({ id: 0n, coords: '1.0|1.0' }),
+        order({ id: -7n, coords: '2.0|2.0' }),
+        order({ id: 2n ** 63n - 1n, coords: '3.0|3.0' }),
       ],
     });
 
@@ -107,7 +111,7 @@ describe('updateMarkers', () => {
   });
 
   test('a customer at latitude 95, longitude 190 stands at 90, -170', () => {
-    const state = testState({ _orders: [testOrder(1n, '95.0|190.0')] });
+    const state = testState({ _orders: [order({ id: 1n, coords: '95.0|190.0' })] });
 
     updateMarkers(state);
 
@@ -117,7 +121,11 @@ describe('updateMarkers', () => {
   test('an order without a position stops at that order: nothing after it, no camera move', () => {
     const map = controller();
     const state = testState({
-      _orders: [testOrder(1n, '1.0|1.0'), testOrder(2n), testOrder(3n, '3.0|3.0')],
+      _orders: [
+        order({ id: 1n, coords: '1.0|1.0' }),
+        order({ id: 2n, coords: null }),
+        order({ id: 3n, coords: '3.0|3.0' }),
+      ],
       _merchantLocation: merchant,
       _driverLocation: driver,
       _driverIcon: icon,
@@ -132,7 +140,7 @@ describe('updateMarkers', () => {
   test('a driver position without its image fails after the camera move, without a driver marker', () => {
     const map = controller();
     const state = testState({
-      _orders: [testOrder(1n, '1.0|1.0')],
+      _orders: [order({ id: 1n, coords: '1.0|1.0' })],
       _merchantLocation: merchant,
       _driverLocation: driver,
       _mapController: map,

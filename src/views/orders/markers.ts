@@ -2,7 +2,20 @@ import { Exception } from '@/errors';
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
 import type { MapController, MapMarker } from '@/views/map/types';
-import type { OrdersMapState } from '@/views/orders/ordersState';
+import type { _OrdersViewState } from '@/views/orders/OrdersViewState';
+
+/** What the markers and the camera read and write of the orders screen's state. */
+export type MarkersState = Pick<
+  _OrdersViewState,
+  | '_orders'
+  | '_markers'
+  | '_mapController'
+  | '_merchantLocation'
+  | '_merchantFrom'
+  | '_merchantName'
+  | '_driverLocation'
+  | '_driverIcon'
+>;
 
 const CAMERA_ZOOM = 13;
 
@@ -13,7 +26,7 @@ const CAMERA_ZOOM = 13;
  *
  *   updateMarkers(this); // inside _OrdersViewState._updateMarkers()
  */
-export function updateMarkers(state: OrdersMapState): void {
+export function updateMarkers(state: MarkersState): void {
   const markers = state._markers;
   markers.clear();
   for (const order of state._orders) markers.add(customerMarker(order));
@@ -45,12 +58,12 @@ export function updateMarkers(state: OrdersMapState): void {
  *
  *   <MapView onMapCreated={(controller) => onMapCreated(state, controller)} ... />
  */
-export function onMapCreated(state: OrdersMapState, controller: MapController): void {
+export function onMapCreated(state: MarkersState, controller: MapController): void {
   state._mapController = controller;
   moveToTarget(state, controller);
 }
 
-function moveToTarget(state: OrdersMapState, controller: MapController): void {
+function moveToTarget(state: MarkersState, controller: MapController): void {
   const target = state._driverLocation ?? state._merchantLocation;
   if (target) controller.moveCamera(target, CAMERA_ZOOM);
 }

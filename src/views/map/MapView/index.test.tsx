@@ -3,7 +3,7 @@ import type { ReactNode, Ref } from 'react';
 import { Image } from 'react-native';
 
 import { GeoPoint } from '@/models/GeoPoint';
-import { line, marker } from '@/views/map/fixtures.testing';
+import { line, marker } from '@/test/mapFixtures';
 import { MapView } from '@/views/map/MapView';
 import type { MapController, MapViewProps } from '@/views/map/types';
 

@@ -2,11 +2,10 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import GoogleMap, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { failureText } from '@/errors';
-import { log } from '@/platform/log';
+import { logCameraMoveFailure } from '@/logging/appLog';
 import { sameLook, sameMarker } from '@/views/map/compare';
 import { drawableLines, drawableMarkers } from '@/views/map/drawable';
-import type { MapController, MapMarker, MapViewProps, RouteLine } from '@/views/map/types';
+import type { MapController, MapMarker, MapViewComponent, RouteLine } from '@/views/map/types';
 
 /**
  * The map on phones (Google Maps). Shows, for each id, the last marker and the
@@ -17,7 +16,12 @@ import type { MapController, MapMarker, MapViewProps, RouteLine } from '@/views/
  *     markers={state._markers} polylines={state._polylines}
  *     onMapCreated={(controller) => state.onMapCreated(controller)} />
  */
-export function MapView({ initialCamera, markers, polylines, onMapCreated }: MapViewProps) {
+export const MapView: MapViewComponent = function MapView({
+  initialCamera,
+  markers,
+  polylines,
+  onMapCreated,
+}) {
   const mapRef = useRef<GoogleMap>(null);
   const created = useRef(false);
   const [camera] = useState(() => ({
@@ -41,7 +45,7 @@ export function MapView({ initialCamera, markers, polylines, onMapCreated }: Map
             zoom,
           });
         } catch (failure) {
-          log(`Camera move failed: ${failureText(failure)}`);
+          logCameraMoveFailure(failure);
         }
       },
     };
@@ -78,7 +82,7 @@ export function MapView({ initialCamera, markers, polylines, onMapCreated }: Map
       ))}
     </GoogleMap>
   );
-}
+};
 
 const MarkerItem = memo(
   function MarkerItem({ marker }: { marker: MapMarker }) {
@@ -134,7 +138,6 @@ const LineItem = memo(
         coordinates={line.points.map(({ latitude, longitude }) => ({ latitude, longitude }))}
         strokeColor={line.color}
         strokeWidth={line.width}
-        lineDashPattern={line.dashPattern ? [...line.dashPattern] : undefined}
         lineJoin="miter"
         lineCap="butt"
         geodesic={false}

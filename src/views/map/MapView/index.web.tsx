@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LeafletMap } from '@/views/map/leaflet/LeafletMap';
-import type { MapViewProps } from '@/views/map/types';
+import type { MapViewComponent } from '@/views/map/types';
 
 /**
  * The map in the browser (Leaflet). Shows, for each id, the last marker and the
@@ -14,7 +14,12 @@ import type { MapViewProps } from '@/views/map/types';
  *     markers={state._markers} polylines={state._polylines}
  *     onMapCreated={(controller) => state.onMapCreated(controller)} />
  */
-export function MapView({ initialCamera, markers, polylines, onMapCreated }: MapViewProps) {
+export const MapView: MapViewComponent = function MapView({
+  initialCamera,
+  markers,
+  polylines,
+  onMapCreated,
+}) {
   const container = useRef<HTMLDivElement>(null);
   const [view] = useState(() => new LeafletMap(initialCamera));
 
@@ -33,6 +38,6 @@ export function MapView({ initialCamera, markers, polylines, onMapCreated }: Map
       <div ref={container} style={FILL} />
     </View>
   );
-}
+};
 
 const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;

@@ -1,12 +1,12 @@
 /**
  * @jest-environment jsdom
  */
-import '@/views/map/leaflet/jsdomGaps.testing';
+import '@/test/jsdomGaps';
 
 import L from 'leaflet';
 
 import { GeoPoint } from '@/models/GeoPoint';
-import { line, marker } from '@/views/map/fixtures.testing';
+import { line, marker } from '@/test/mapFixtures';
 import { LeafletMap } from '@/views/map/leaflet/LeafletMap';
 import type { MapMarker, RouteLine } from '@/views/map/types';
 

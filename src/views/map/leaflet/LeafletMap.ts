@@ -1,7 +1,6 @@
 import L from 'leaflet';
 
-import { failureText } from '@/errors';
-import { log } from '@/platform/log';
+import { logCameraMoveFailure } from '@/logging/appLog';
 import { sameLook } from '@/views/map/compare';
 import { drawableLines, drawableMarkers } from '@/views/map/drawable';
 import { MarkerLayer } from '@/views/map/leaflet/markerLayer';
@@ -86,7 +85,7 @@ export class LeafletMap {
     try {
       this.map?.setView(latLng(target), zoom, { animate: false });
     } catch (failure) {
-      log(`Camera move failed: ${failureText(failure)}`);
+      logCameraMoveFailure(failure);
     }
   }
 }
@@ -117,7 +116,6 @@ function polyline(line: RouteLine): L.Polyline {
     color: line.color,
     opacity: 1,
     weight: line.width,
-    dashArray: line.dashPattern?.join(' '),
     lineJoin: 'miter',
     lineCap: 'butt',
     className: 'route-line',

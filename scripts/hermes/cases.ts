@@ -1,0 +1,142 @@
+// The readers' case tables, run in the Hermes VM: first as plain Hermes has it, then with
+// the globals that the phones get from the expo package. Prints "N passed, M failed".
+// The imports run in order: the plain checks before the phones' globals are installed.
+import './plain';
+import './phoneDecoder';
+import './phoneUrl';
+import { check, checkThrows, say, show, summary } from './check';
+
+import { parseServerList } from '@/config/servers';
+import { ADDRESS_HOSTS, NAMED_HOSTS, REFUSED_HOSTS } from '@/config/servers.cases';
+import { Exception } from '@/errors';
+import { GeoPoint } from '@/models/GeoPoint';
+import { FLOAT_TEXTS, NORMALISED_POINTS } from '@/models/GeoPoint.cases';
+import { Order } from '@/models/Order';
+import { BAD_COORDS, BAD_FIELDS, COORDS, order } from '@/models/Order.cases';
+import { composeUrl } from '@/services/request';
+import { COMPOSED_URLS } from '@/services/request.cases';
+import { decodeBody } from '@/text/bodyText';
+import {
+  ASCII_NAMES,
+  CAFE_UTF8,
+  CHARSET_CASES,
+  CONTENT_TYPE_CASES,
+  MALFORMED_UTF8,
+  REFUSED_CONTENT_TYPES,
+  WELL_FORMED_UTF8,
+} from '@/text/bodyText.cases';
+import { parseJson } from '@/text/json';
+import { FLOATS, INTEGERS, REFUSED_JSON } from '@/text/json.cases';
+import { floatText } from '@/text/numberText';
+import { encodeQueryValue, encodeUriText } from '@/text/percentEncoding';
+import { QUERY_VALUES, URI_TEXTS } from '@/text/percentEncoding.cases';
+import { redactSecrets } from '@/text/redact';
+import { REDACTIONS } from '@/text/redact.cases';
+import { readRoutePoints } from '@/services/routeAnswer';
+import { BAD_ROUTES } from '@/services/routeAnswer.cases';
+
+const cafe = Uint8Array.from(CAFE_UTF8);
+const utf8 = 'text/plain; charset=utf-8';
+
+QUERY_VALUES.forEach(([value, encoded]) =>
+  check(`encodeQueryValue ${show(value)}`, () => encodeQueryValue(value), encoded),
+);
+URI_TEXTS.forEach(([text, uri]) =>
+  check(`encodeUriText ${show(text)}`, () => encodeUriText(text), uri),
+);
+[...CHARSET_CASES, ...CONTENT_TYPE_CASES].forEach(([contentType, text]) =>
+  check(`decodeBody under ${show(contentType)}`, () => decodeBody(cafe, contentType), text),
+);
+REFUSED_CONTENT_TYPES.forEach((contentType) =>
+  checkThrows(
+    `refused ${show(contentType)}`,
+    () => decodeBody(cafe, contentType),
+    Exception,
+    'Cannot parse the Content-Type header',
+  ),
+);
+MALFORMED_UTF8.forEach((body) =>
+  checkThrows(
+    `malformed ${show(body)}`,
+    () => decodeBody(Uint8Array.from(body), utf8),
+    Exception,
+    'not well-formed UTF-8',
+  ),
+);
+WELL_FORMED_UTF8.forEach(([body, text]) =>
+  check(`well-formed ${show(body)}`, () => decodeBody(Uint8Array.from(body), utf8), text),
+);
+ASCII_NAMES.forEach((name) =>
+  check(
+    `ASCII as ${name}`,
+    () => decodeBody(Uint8Array.from([0x6f, 0x6b]), `text/plain; charset=${name}`),
+    'ok',
+  ),
+);
+REDACTIONS.forEach(([text, key, redacted]) =>
+  check(`redactSecrets ${show(text)}`, () => redactSecrets(text, key), redacted),
+);
+INTEGERS.forEach(([text, value]) => check(`integer ${text}`, () => parseJson(text), value));
+FLOATS.forEach(([text, value]) => check(`float ${text}`, () => parseJson(text), value));
+REFUSED_JSON.forEach(([text, message]) =>
+  checkThrows(`refused JSON ${show(text)}`, () => parseJson(text), SyntaxError, message),
+);
+NORMALISED_POINTS.forEach(([lat, lng, wantLat, wantLng]) =>
+  check(
+    `GeoPoint(${lat}, ${lng})`,
+    () => {
+      const point = new GeoPoint(lat, lng);
+      return [point.latitude, point.longitude];
+    },
+    [wantLat, wantLng],
+  ),
+);
+FLOAT_TEXTS.forEach(([value, text]) =>
+  check(`floatText ${show(value)}`, () => floatText(value), text),
+);
+COORDS.forEach(([coords, lat, lng]) =>
+  check(
+    `coords ${show(coords)}`,
+    () => {
+      const read = Order.fromJson(order('', `"coords": "${coords}"`));
+      return [read.lat, read.lng, read.fromLat, read.fromLng];
+    },
+    [lat, lng, undefined, undefined],
+  ),
+);
+BAD_COORDS.forEach(([coords, message]) =>
+  checkThrows(
+    `coords ${show(coords)}`,
+    () => Order.fromJson(order('', `"coords": "${coords}"`)),
+    Exception,
+    `Order "coords" of "additional": ${message}`,
+  ),
+);
+BAD_FIELDS.forEach(([overrides, message]) =>
+  checkThrows(
+    `order ${show(overrides)}`,
+    () => Order.fromJson(order(overrides)),
+    Exception,
+    message,
+  ),
+);
+BAD_ROUTES.forEach(([what, text, message]) =>
+  checkThrows(`route with ${what}`, () => readRoutePoints(parseJson(text)), Exception, message),
+);
+COMPOSED_URLS.forEach(([base, path, params, url]) =>
+  check(`composeUrl ${path}`, () => composeUrl(base, path, params), url),
+);
+NAMED_HOSTS.forEach((entry) => check(`server ${entry}`, () => parseServerList(entry), [entry]));
+ADDRESS_HOSTS.forEach(([entry, address]) =>
+  checkThrows(
+    `server ${entry}`,
+    () => parseServerList(entry),
+    Error,
+    `it is the IP address ${address}`,
+  ),
+);
+REFUSED_HOSTS.forEach((entry) =>
+  checkThrows(`server ${entry}`, () => parseServerList(entry), Error, 'the URL parser refuses it'),
+);
+
+say(summary());

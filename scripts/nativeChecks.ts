@@ -1,0 +1,357 @@
+// What a phone build must get, read from the native projects that prebuild generates.
+// Each check answers undefined when it holds, or what it found instead.
+
+/** An element as xml2js reads it: attributes under `$`, children by tag name. */
+export interface XmlElement {
+  $?: Record<string, string | undefined>;
+  _?: string;
+  [tag: string]: XmlElement[] | Record<string, string | undefined> | string | undefined;
+}
+
+export type Plist = Readonly<Record<string, unknown>>;
+
+export interface Expected {
+  development: boolean;
+  appName: string;
+  locationText: string;
+  schemes: readonly string[];
+  mapsKey: string;
+  androidPackage: string;
+  iosBundleIdentifier: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface AndroidProject {
+  manifest: XmlElement;
+  /** res/xml/network_security_config.xml when the manifest names it. */
+  networkSecurityConfig: XmlElement | undefined;
+  strings: XmlElement;
+  buildGradle: string;
+}
+
+export interface IosProject {
+  infoPlist: Plist;
+  pbxproj: string;
+}
+
+export interface Check {
+  name: string;
+  fault: string | undefined;
+}
+
+const PERMISSION = 'android.permission.';
+const FINE = `${PERMISSION}ACCESS_FINE_LOCATION`;
+const COARSE = `${PERMISSION}ACCESS_COARSE_LOCATION`;
+const BACKGROUND = `${PERMISSION}ACCESS_BACKGROUND_LOCATION`;
+
+/** Android's permissions of protection level "dangerous" (runtime permissions). */
+const DANGEROUS = new Set(
+  [
+    'ACCEPT_HANDOVER',
+    'ACCESS_BACKGROUND_LOCATION',
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_MEDIA_LOCATION',
+    'ACTIVITY_RECOGNITION',
+    'ADD_VOICEMAIL',
+    'ANSWER_PHONE_CALLS',
+    'BLUETOOTH_ADVERTISE',
+    'BLUETOOTH_CONNECT',
+    'BLUETOOTH_SCAN',
+    'BODY_SENSORS',
+    'BODY_SENSORS_BACKGROUND',
+    'CALL_PHONE',
+    'CAMERA',
+    'GET_ACCOUNTS',
+    'NEARBY_WIFI_DEVICES',
+    'POST_NOTIFICATIONS',
+    'PROCESS_OUTGOING_CALLS',
+    'READ_CALENDAR',
+    'READ_CALL_LOG',
+    'READ_CONTACTS',
+    'READ_EXTERNAL_STORAGE',
+    'READ_MEDIA_AUDIO',
+    'READ_MEDIA_IMAGES',
+    'READ_MEDIA_VIDEO',
+    'READ_MEDIA_VISUAL_USER_SELECTED',
+    'READ_PHONE_NUMBERS',
+    'READ_PHONE_STATE',
+    'READ_SMS',
+    'RECEIVE_MMS',
+    'RECEIVE_SMS',
+    'RECEIVE_WAP_PUSH',
+    'RECORD_AUDIO',
+    'SEND_SMS',
+    'USE_SIP',
+    'UWB_RANGING',
+    'WRITE_CALENDAR',
+    'WRITE_CALL_LOG',
+    'WRITE_CONTACTS',
+    'WRITE_EXTERNAL_STORAGE',
+  ].map((name) => PERMISSION + name),
+);
+
+/** The hosts a development build may reach without TLS. */
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '::1'];
+
+const WEB_SCHEMES = new Set(['http', 'https']);
+
+/** The child elements named `tag`; a document's root element comes as a lone object. */
+function children(element: XmlElement | undefined, tag: string): XmlElement[] {
+  const value = element?.[tag];
+  if (Array.isArray(value)) return value;
+  return typeof value === 'object' ? [value as XmlElement] : [];
+}
+
+function attribute(element: XmlElement | undefined, name: string): string | undefined {
+  return element?.$?.[name];
+}
+
+function list(values: Iterable<string>): string {
+  const all = [...values];
+  return all.length === 0 ? 'none' : all.join(', ');
+}
+
+function sameSet(found: Iterable<string>, wanted: Iterable<string>): boolean {
+  const a = new Set(found);
+  const b = new Set(wanted);
+  return a.size === b.size && [...a].every((value) => b.has(value));
+}
+
+function unequal(what: string, found: unknown, wanted: unknown): string | undefined {
+  return found === wanted
+    ? undefined
+    : `${what} is ${JSON.stringify(found)}, expected ${JSON.stringify(wanted)}`;
+}
+
+function first(...faults: (string | undefined)[]): string | undefined {
+  return faults.find((fault) => fault !== undefined);
+}
+
+/** The permissions that the manifest asks for, leaving out those it removes. */
+function requestedPermissions(manifest: XmlElement): Set<string> {
+  const root = children(manifest, 'manifest')[0];
+  return new Set(
+    ['uses-permission', 'uses-permission-sdk-23']
+      .flatMap((tag) => children(root, tag))
+      .filter((element) => attribute(element, 'tools:node') !== 'remove')
+      .map((element) => attribute(element, 'android:name') ?? ''),
+  );
+}
+
+function application(manifest: XmlElement): XmlElement | undefined {
+  return children(children(manifest, 'manifest')[0], 'application')[0];
+}
+
+function names(element: XmlElement, tag: string): string[] {
+  return children(element, tag).map((child) => attribute(child, 'android:name') ?? '');
+}
+
+function queriesScheme(intent: XmlElement, scheme: string): boolean {
+  return (
+    names(intent, 'action').includes('android.intent.action.VIEW') &&
+    (!WEB_SCHEMES.has(scheme) ||
+      names(intent, 'category').includes('android.intent.category.BROWSABLE')) &&
+    children(intent, 'data').some((data) => attribute(data, 'android:scheme') === scheme)
+  );
+}
+
+function androidCleartext(project: AndroidProject, expected: Expected): string | undefined {
+  const app = application(project.manifest);
+  const usesCleartext = attribute(app, 'android:usesCleartextTraffic');
+  const configName = attribute(app, 'android:networkSecurityConfig');
+  const fault = unequal('android:usesCleartextTraffic', usesCleartext, 'false');
+  if (fault) return fault;
+  if (!expected.development) {
+    return configName === undefined
+      ? undefined
+      : `a release names the network security config ${configName}`;
+  }
+  const config = children(project.networkSecurityConfig, 'network-security-config')[0];
+  if (!config) return 'a development build names no network security config';
+  const base = children(config, 'base-config')[0];
+  const permitted = children(config, 'domain-config')
+    .filter((domains) => attribute(domains, 'cleartextTrafficPermitted') === 'true')
+    .flatMap((domains) => children(domains, 'domain'))
+    .map((domain) => (typeof domain === 'string' ? domain : (domain._ ?? '')).trim());
+  return first(
+    unequal(
+      'base-config cleartextTrafficPermitted',
+      attribute(base, 'cleartextTrafficPermitted'),
+      'false',
+    ),
+    sameSet(permitted, LOOPBACK_HOSTS)
+      ? undefined
+      : `cleartext is permitted to ${list(permitted)}, expected ${list(LOOPBACK_HOSTS)}`,
+  );
+}
+
+function gradleValue(buildGradle: string, key: string): string | undefined {
+  return new RegExp(`^\\s*${key}\\s+["']?([^"'\\s]+)["']?\\s*$`, 'm').exec(buildGradle)?.[1];
+}
+
+export function androidChecks(project: AndroidProject, expected: Expected): Check[] {
+  const permissions = requestedPermissions(project.manifest);
+  const app = application(project.manifest);
+  const queries = children(
+    children(children(project.manifest, 'manifest')[0], 'queries')[0],
+    'intent',
+  );
+  const mapsKey = children(app, 'meta-data').find(
+    (entry) => attribute(entry, 'android:name') === 'com.google.android.geo.API_KEY',
+  );
+  const appName = children(children(project.strings, 'resources')[0], 'string').find(
+    (entry) => attribute(entry, 'name') === 'app_name',
+  );
+  // Background location has a check of its own.
+  const otherDangerous = [...permissions].filter(
+    (name) => DANGEROUS.has(name) && ![FINE, COARSE, BACKGROUND].includes(name),
+  );
+  return [
+    {
+      name: 'fine and coarse location are requested',
+      fault: [FINE, COARSE].every((name) => permissions.has(name))
+        ? undefined
+        : `requested: ${list(permissions)}`,
+    },
+    {
+      name: 'background location is not requested',
+      fault: permissions.has(BACKGROUND) ? `${BACKGROUND} is requested` : undefined,
+    },
+    {
+      name: 'no other dangerous permission is requested',
+      fault: otherDangerous.length === 0 ? undefined : `also requested: ${list(otherDangerous)}`,
+    },
+    {
+      name: `the launcher schemes are queried (${list(expected.schemes)})`,
+      fault: missing(expected.schemes.filter((s) => !queries.some((q) => queriesScheme(q, s)))),
+    },
+    {
+      name: 'the Maps key comes from GOOGLE_MAPS_API_KEY',
+      fault: unequal(
+        'com.google.android.geo.API_KEY',
+        attribute(mapsKey, 'android:value'),
+        expected.mapsKey,
+      ),
+    },
+    {
+      name: expected.development ? 'cleartext only to loopback' : 'no cleartext',
+      fault: androidCleartext(project, expected),
+    },
+    {
+      name: 'the app name',
+      fault: first(
+        unequal('android:label', attribute(app, 'android:label'), '@string/app_name'),
+        unequal('app_name', appName?._, expected.appName),
+      ),
+    },
+    {
+      name: 'the package, version and build number',
+      fault: first(
+        unequal(
+          'applicationId',
+          gradleValue(project.buildGradle, 'applicationId'),
+          expected.androidPackage,
+        ),
+        unequal('versionName', gradleValue(project.buildGradle, 'versionName'), expected.version),
+        unequal(
+          'versionCode',
+          gradleValue(project.buildGradle, 'versionCode'),
+          expected.buildNumber,
+        ),
+      ),
+    },
+  ];
+}
+
+function missing(schemes: readonly string[]): string | undefined {
+  return schemes.length === 0 ? undefined : `not declared: ${list(schemes)}`;
+}
+
+function strings(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(String) : [];
+}
+
+function iosCleartext(infoPlist: Plist, expected: Expected): string | undefined {
+  const ats = (infoPlist.NSAppTransportSecurity ?? {}) as Plist;
+  const opened = [
+    'NSAllowsArbitraryLoads',
+    'NSAllowsArbitraryLoadsForMedia',
+    'NSAllowsArbitraryLoadsInWebContent',
+    'NSAllowsLocalNetworking',
+  ].filter((key) => ats[key] === true);
+  if (opened.length > 0) return `${list(opened)} set`;
+  const domains = (ats.NSExceptionDomains ?? {}) as Record<string, Plist>;
+  const insecure = Object.keys(domains).filter(
+    (domain) =>
+      domains[domain]?.NSExceptionAllowsInsecureHTTPLoads === true ||
+      domains[domain]?.NSTemporaryExceptionAllowsInsecureHTTPLoads === true,
+  );
+  const wanted = expected.development ? LOOPBACK_HOSTS : [];
+  return sameSet(insecure, wanted)
+    ? undefined
+    : `insecure HTTP is allowed to ${list(insecure)}, expected ${list(wanted)}`;
+}
+
+export function iosChecks(project: IosProject, expected: Expected): Check[] {
+  const plist = project.infoPlist;
+  const declared = strings(plist.LSApplicationQueriesSchemes);
+  const backgroundModes = strings(plist.UIBackgroundModes);
+  const alwaysTexts = [
+    'NSLocationAlwaysAndWhenInUseUsageDescription',
+    'NSLocationAlwaysUsageDescription',
+  ];
+  const bundleIds = [...project.pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
+    (match) => match[1]!,
+  );
+  return [
+    {
+      name: 'the location usage text is for use while in use only',
+      fault: first(
+        unequal(
+          'NSLocationWhenInUseUsageDescription',
+          plist.NSLocationWhenInUseUsageDescription,
+          expected.locationText,
+        ),
+        alwaysTexts.some((key) => key in plist)
+          ? `an "always" text is set: ${list(alwaysTexts.filter((key) => key in plist))}`
+          : undefined,
+        backgroundModes.includes('location') ? 'UIBackgroundModes holds location' : undefined,
+      ),
+    },
+    {
+      name: `the launcher schemes are queried (${list(expected.schemes)})`,
+      fault: missing(expected.schemes.filter((scheme) => !declared.includes(scheme))),
+    },
+    {
+      name: 'the Maps key comes from GOOGLE_MAPS_API_KEY',
+      fault: unequal('GMSApiKey', plist.GMSApiKey, expected.mapsKey),
+    },
+    {
+      name: expected.development ? 'cleartext only to loopback' : 'no cleartext',
+      fault: iosCleartext(plist, expected),
+    },
+    {
+      name: 'the app name',
+      fault: unequal('CFBundleDisplayName', plist.CFBundleDisplayName, expected.appName),
+    },
+    {
+      name: 'the locale is English (United States)',
+      fault: first(
+        unequal('CFBundleDevelopmentRegion', plist.CFBundleDevelopmentRegion, 'en_US'),
+        unequal('CFBundleLocalizations', strings(plist.CFBundleLocalizations).join(','), 'en'),
+      ),
+    },
+    {
+      name: 'the bundle identifier, version and build number',
+      fault: first(
+        sameSet(bundleIds, [expected.iosBundleIdentifier])
+          ? undefined
+          : `PRODUCT_BUNDLE_IDENTIFIER is ${list(bundleIds)}, expected ${expected.iosBundleIdentifier}`,
+        unequal('CFBundleShortVersionString', plist.CFBundleShortVersionString, expected.version),
+        unequal('CFBundleVersion', plist.CFBundleVersion, expected.buildNumber),
+      ),
+    },
+  ];
+}

@@ -1,0 +1,20 @@
+import { parseServerList } from '@/config/servers';
+import { ADDRESS_HOSTS, NAMED_HOSTS, REFUSED_HOSTS } from '@/config/servers.cases';
+
+describe('a server host, as the platform URL parser reads it', () => {
+  test.each(NAMED_HOSTS)('%p is a host name', (entry) => {
+    expect(parseServerList(entry)).toEqual([entry]);
+  });
+
+  test.each(ADDRESS_HOSTS)('%p is the IP address %s: refused', (entry, address) => {
+    expect(() => parseServerList(entry)).toThrow(
+      `does not have a valid host name: it is the IP address ${address}`,
+    );
+  });
+
+  test.each(REFUSED_HOSTS)('%p is refused by the URL parser', (entry) => {
+    expect(() => parseServerList(entry)).toThrow(
+      'does not have a valid host name: the URL parser refuses it',
+    );
+  });
+});

@@ -1,0 +1,57 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { PaperProvider } from 'react-native-paper';
+
+import { name as APP_NAME } from '@/config/brand.json';
+import type { RootStackParamList } from '@/shell/routes';
+import { RootChooser } from '@/shell/RootChooser';
+import { appTheme } from '@/shell/theme';
+import { logException } from '@/logging/appLog';
+import { storedSignIn } from '@/services/storedSignIn';
+import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
+import { OrdersView } from '@/views/orders/OrdersView';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Keeps the browser tab's title on the app's name rather than the route's. */
+const documentTitle = { formatter: () => APP_NAME };
+
+/**
+ * Whether a sign-in is stored: the API key and the employee id both present
+ * (an empty text counts). Both are read, the key first.
+ */
+export async function _isUserLoggedIn(): Promise<boolean> {
+  const apiKey = await storedSignIn.readApiKey();
+  const employeeId = await storedSignIn.readEmployeeId();
+  return apiKey !== undefined && employeeId !== undefined;
+}
+
+/** The check as the root chooser takes it: one that fails is logged and leads to the login screen. */
+async function checkSignIn(): Promise<boolean> {
+  try {
+    return await _isUserLoggedIn();
+  } catch (failure) {
+    logException(failure);
+    return false;
+  }
+}
+
+/** The app frame: theme, dialogs, and the stack that starts on the root chooser. */
+export function MyApp() {
+  // Each build of the frame starts a new check; the root chooser follows the newest.
+  const signInCheck = checkSignIn();
+  return (
+    <PaperProvider theme={appTheme}>
+      <DialogHostProvider>
+        <NavigationContainer documentTitle={documentTitle}>
+          <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Root">{() => <RootChooser check={signInCheck} />}</Stack.Screen>
+            <Stack.Screen name="Orders" component={OrdersView} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </DialogHostProvider>
+      <StatusBar style="dark" />
+    </PaperProvider>
+  );
+}

@@ -1,0 +1,17 @@
+import { installStores } from '@/platform/stores';
+import { memoryStore, type MemoryStore } from '@/test/memoryStore';
+
+export interface SignInStores {
+  secure: MemoryStore;
+  preferences: MemoryStore;
+}
+
+/** Installs memory stores holding a complete sign-in for the server at `baseUrl`. */
+export function installSignIn(baseUrl: string, apiKey = 'key-123', employeeId = '7'): SignInStores {
+  const stores = {
+    secure: memoryStore({ api_key: apiKey }),
+    preferences: memoryStore({ base_url: baseUrl, employee_id: employeeId }),
+  };
+  installStores({ secure: stores.secure.open, preferences: stores.preferences.open });
+  return stores;
+}

@@ -1,0 +1,16 @@
+/** Cases of redaction, shared by its jest tests and the run on the phones' engine. */
+export const REDACTIONS: [text: string, apiKey: string | null | undefined, redacted: string][] = [
+  ['GET https://a.example/x?token=abc&v=0', 'abc', 'GET https://a.example/x?token=***&v=0'],
+  ['token=abc#frag and token=other', null, 'token=***#frag and token=***'],
+  ['key k y& in text, encoded k%20y%26', 'k y&', 'key *** in text, encoded ***'],
+  ['TOKEN=abc', undefined, 'TOKEN=***'],
+  ['nothing secret', '', 'nothing secret'],
+  // Keys that overlap the "token=" label leave it whole.
+  ['GET /x?token=%3D%25&v=0', '=%', 'GET /x?token=***&v=0'],
+  ['GET /x?token=n%3Dn&v=0 (n=n)', 'n=n', 'GET /x?token=***&v=0 (***)'],
+  ['GET /x?token=en%3De&v=0', 'en=e', 'GET /x?token=***&v=0'],
+  ['GET /x?token=ken%3Dk&v=0', 'ken=k', 'GET /x?token=***&v=0'],
+  // Lower-case hex escapes and JSON escapes of the key.
+  ['GET /x?key=k%2fy%c3%a9', 'k/yé', 'GET /x?key=***'],
+  ['answered {"echo":"k\\"y\\\\z\\n"}', 'k"y\\z\n', 'answered {"echo":"***"}'],
+];

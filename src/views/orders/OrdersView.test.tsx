@@ -9,7 +9,7 @@ import { deferred, until } from '@/test/async';
 import { FakeLocationService } from '@/test/fakeLocationService';
 import { answer, serveForSuite, type Handler } from '@/test/loopbackServer';
 import { orderJson } from '@/test/orders';
-import { installSignIn } from '@/test/signIn';
+import { candidatesForSuite, installSignIn } from '@/test/signIn';
 import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
 import { MapView } from '@/views/map/MapView';
 import { OrdersView } from '@/views/orders/OrdersView';
@@ -28,6 +28,7 @@ const ordersHandler: Handler = (request, response) => {
 };
 
 const server = serveForSuite(() => ordersHandler);
+candidatesForSuite(() => [server.baseUrl]);
 
 const requestsTo = (path: string) =>
   server.requests.filter((r) => r.url.startsWith(path)).map((r) => new URL(r.url, server.baseUrl));

@@ -9,13 +9,14 @@ import { deferred, until } from '@/test/async';
 import { FakeLocationService } from '@/test/fakeLocationService';
 import { answer, refusingBaseUrl, serveForSuite } from '@/test/loopbackServer';
 import { order, orderJson, ordersAnswer } from '@/test/orders';
-import { installSignIn, type SignInStores } from '@/test/signIn';
+import { candidatesForSuite, installSignIn, type SignInStores } from '@/test/signIn';
 import type { DialogContent, DialogHost } from '@/ui/dialogs/types';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
 
 const ROUTE = { id: 'route', points: [new GeoPoint(1, 2)], color: '#2196F3', width: 10 };
 
 const server = serveForSuite(() => ordersAnswer([]));
+candidatesForSuite(() => [server.baseUrl]);
 let location: FakeLocationService;
 let stores: SignInStores;
 let dialogs: DialogContent[];

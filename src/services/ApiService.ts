@@ -22,8 +22,7 @@ import type { JsonValue } from '@/text/json';
  * one, or `answered: false` when it could not be asked or gave no usable answer.
  */
 export type OrdersAnswer =
-  | { readonly answered: true; readonly data: JsonValue[] }
-  | { readonly answered: false };
+  { readonly answered: true; readonly data: JsonValue[] } | { readonly answered: false };
 
 const UNANSWERED: OrdersAnswer = { answered: false };
 

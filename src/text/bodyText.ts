@@ -2,7 +2,7 @@ import { parse as parseContentType } from 'content-type';
 
 import { Exception } from '@/errors';
 
-type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 /** Registered names and aliases, in lower case. */
 const CHARSETS: Record<string, Charset> = {
@@ -56,7 +56,11 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
   }
 }
 
-function charsetOf(contentType: string | null): Charset {
+/**
+ * The charset a body is read by: `charsetOf('text/plain; charset=latin1')` is "iso-8859-1".
+ * Throws for a header that does not parse.
+ */
+export function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
   let charset: string | undefined;
   try {

@@ -6,7 +6,7 @@ import { installNodeHttp } from '@/test/loopbackServer';
 
 import { startSandbox, type Sandbox } from '../sandbox/src/sandbox';
 import { readArguments } from './check-server';
-import { checkServer, type CheckTarget } from './serverCheck';
+import { baseUrlVerdict, checkServer, type CheckTarget } from './serverCheck';
 
 let sandbox: Sandbox;
 
@@ -279,4 +279,14 @@ test.each([
   const target = readArguments(args);
   if (typeof read === 'string') expect(target).toBe(read);
   else expect(target).toMatchObject(read);
+});
+
+test.each([
+  ['https://orders.example.com', true, /^a build can list it/],
+  ['https://127.0.0.1', true, /^only a development build can list it/],
+  ['http://orders.example.com', false, /must use https:\/\/.*: no build of the app can list it$/],
+])('the base URL %p is judged by the build rule', (baseUrl, ok, text) => {
+  const verdict = baseUrlVerdict(baseUrl);
+  expect(verdict.ok).toBe(ok);
+  expect(verdict.text).toMatch(text);
 });

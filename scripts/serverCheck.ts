@@ -233,13 +233,15 @@ function headerDescription(response: HttpResponse): string {
   return `${header}, ${charset}`;
 }
 
-function baseUrlVerdict(baseUrl: string): Verdict {
+/** Whether a build of the app can list `baseUrl` among its servers. */
+export function baseUrlVerdict(baseUrl: string): Verdict {
   try {
     parseServerList(baseUrl);
   } catch (failure) {
     return { ok: false, text: `${reason(failure)}: no build of the app can list it` };
   }
-  return /^https:\/\/[^/:]+$/.test(baseUrl) && !/^https:\/\/localhost$/i.test(baseUrl)
+  const loopback = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d+)?$/i.test(baseUrl);
+  return !loopback
     ? { ok: true, text: 'a build can list it in EXPO_PUBLIC_DELIVERY_SERVERS' }
     : { ok: true, text: 'only a development build can list it (a loopback server)' };
 }

@@ -47,12 +47,25 @@ export class SandboxApi {
     return body.requests;
   }
 
+  /** Makes one kind of request misbehave: `fault({ kind: 'orders', status: 503 })`. */
+  async fault(fault: { kind: string; server?: number; status?: number; drop?: boolean }) {
+    await this.send('post', '/test/faults', fault);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.send('delete', '/test/faults');
+  }
+
   async deliveries(): Promise<SandboxDelivery[]> {
     return ((await this.send('get', '/test/deliveries')) as { deliveries: SandboxDelivery[] })
       .deliveries;
   }
 
-  private async send(method: 'get' | 'post', path: string, data?: unknown): Promise<unknown> {
+  private async send(
+    method: 'get' | 'post' | 'delete',
+    path: string,
+    data?: unknown,
+  ): Promise<unknown> {
     const response = await this.http[method](`${TEST_API_URL}${path}`, { data });
     if (!response.ok()) {
       throw new Error(
@@ -99,6 +112,27 @@ export async function signIn(
 export async function expectOrdersLoaded(page: Page): Promise<void> {
   await expect(page.getByText('Orders', { exact: true })).toBeVisible();
   await expect(page.locator('.leaflet-container')).toBeVisible();
+}
+
+/**
+ * The sign-in values the web build keeps: the plain store's entries (localStorage) and
+ * the names in the protected store's IndexedDB values.
+ */
+export async function storedSignInKeys(page: Page): Promise<{ plain: string[]; secure: string[] }> {
+  return page.evaluate(async () => {
+    const secure = await new Promise<string[]>((resolve, reject) => {
+      const opening = indexedDB.open('delivery-secure-store');
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        if (!db.objectStoreNames.contains('values')) return resolve([]);
+        const keys = db.transaction('values').objectStore('values').getAllKeys();
+        keys.onerror = () => reject(keys.error);
+        keys.onsuccess = () => resolve(keys.result.map(String));
+      };
+    });
+    return { plain: Object.keys(localStorage), secure };
+  });
 }
 
 /** Saves a screenshot as `<name>.png` in the test's folder under test-results/ and attaches it. */

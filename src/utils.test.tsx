@@ -180,3 +180,35 @@ describe('confirmation dialog', () => {
     await expect(lower).resolves.toBe(true);
   });
 });
+
+describe('sign-out confirmation', () => {
+  function confirmSignOut(host: DialogHost): Promise<boolean> {
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = utils.confirmSignOutDialog(host);
+    });
+    return answer!;
+  }
+
+  test('shows the title, its text and Cancel before "Sign out?"', () => {
+    void confirmSignOut(renderHost());
+    expect(reachableTexts()).toEqual([
+      'Confirm',
+      'Remove the sign-in from this device and go back to the login screen. Proceed?',
+      'Cancel',
+      'Sign out?',
+    ]);
+  });
+
+  test.each([
+    ['"Cancel"', () => fireEvent.press(screen.getByText('Cancel')), false],
+    ['"Sign out?"', () => fireEvent.press(screen.getByText('Sign out?')), true],
+    ['the back action', pressBack, false],
+    ['a tap outside', tapOutsideTopmost, false],
+  ])('%s answers %s and closes the dialog', async (_, close, expected) => {
+    const answer = confirmSignOut(renderHost());
+    close();
+    await expect(answer).resolves.toBe(expected);
+    expect(reachableTexts()).toEqual(['screen behind']);
+  });
+});

@@ -27,15 +27,50 @@ export class Utils {
    */
   confirmDialog(screen: DialogHost): Promise<boolean> {
     return new Promise((resolve, reject) => {
-      screen.show({
-        title: 'Confirm',
+      confirm(screen, {
         message: "Mark as 'delivered' and remove from the list. Proceed?",
-        buttons: [
-          { label: 'Cancel', onPress: () => resolve(false) },
-          { label: 'Mark as delivered?', onPress: () => resolve(true) },
-        ],
+        confirmLabel: 'Mark as delivered?',
+        answer: resolve,
         onDismiss: () => reject(new Exception('The confirmation was dismissed without a choice')),
       });
     });
   }
+
+  /**
+   * Asks whether to sign out: true for "Sign out?", false for "Cancel" and for a
+   * dismissal, which leaves everything as it was.
+   *
+   *   if (await new Utils().confirmSignOutDialog(screen)) signOut();
+   */
+  confirmSignOutDialog(screen: DialogHost): Promise<boolean> {
+    return new Promise((resolve) => {
+      confirm(screen, {
+        message: 'Remove the sign-in from this device and go back to the login screen. Proceed?',
+        confirmLabel: 'Sign out?',
+        answer: resolve,
+        onDismiss: () => resolve(false),
+      });
+    });
+  }
+}
+
+/** The confirmation dialog's frame: title "Confirm", then "Cancel" and the confirming button. */
+function confirm(
+  screen: DialogHost,
+  choice: {
+    message: string;
+    confirmLabel: string;
+    answer: (confirmed: boolean) => void;
+    onDismiss: () => void;
+  },
+): void {
+  screen.show({
+    title: 'Confirm',
+    message: choice.message,
+    buttons: [
+      { label: 'Cancel', onPress: () => choice.answer(false) },
+      { label: choice.confirmLabel, onPress: () => choice.answer(true) },
+    ],
+    onDismiss: choice.onDismiss,
+  });
 }

@@ -28,6 +28,11 @@ function query(recorded: LoopbackServer, index = 0): Record<string, string> {
   return Object.fromEntries(url.searchParams);
 }
 
+/** An ApiService whose only candidate is the base URL stored at this moment. */
+function storedIsCandidate(): ApiService {
+  return new ApiService([preferences.entries.get('base_url') ?? 'none stored']);
+}
+
 beforeAll(installNodeHttp);
 
 beforeEach(() => {
@@ -201,7 +206,7 @@ describe('verifyEmployee', () => {
     ['-9223372036854775808', '-9223372036854775808'],
   ])('an id of %s is stored as the text %p', async (id, stored) => {
     const employeeServer = await signedInTo(200, `{"result": "success", "data": {"id": ${id}}}`);
-    expect(await new ApiService([]).verifyEmployee(KEY, 'Ann Lee & Co')).toBe(true);
+    expect(await storedIsCandidate().verifyEmployee(KEY, 'Ann Lee & Co')).toBe(true);
     expect(preferences.entries.get('employee_id')).toBe(stored);
     expect(query(employeeServer)).toEqual({ token: KEY, employeeName: 'Ann Lee & Co' });
     expect(employeeServer.requests[0]!.url).toMatch(/^\/api\/driver\/verify\?token=/);
@@ -217,7 +222,7 @@ describe('verifyEmployee', () => {
     ['data null', 'null', 'found "data" null'],
   ])('an id that is %s is a logged failure; nothing is written', async (_, data, message) => {
     await signedInTo(200, `{"result": "success", "data": ${data}}`);
-    expect(await new ApiService([]).verifyEmployee(KEY, 'Ann')).toBe(false);
+    expect(await storedIsCandidate().verifyEmployee(KEY, 'Ann')).toBe(false);
     expect(logLines).toEqual([
       `Exception: Exception: Expected "id" of "data" to be a 64-bit integer, ${message}`,
     ]);
@@ -229,7 +234,7 @@ describe('verifyEmployee', () => {
     [200, { result: 'error', data: { id: 1n } }],
   ])('status %p with %p: false without a log line', async (status, body) => {
     await signedInTo(status, body);
-    expect(await new ApiService([]).verifyEmployee(KEY, 'Ann')).toBe(false);
+    expect(await storedIsCandidate().verifyEmployee(KEY, 'Ann')).toBe(false);
     expect(logLines).toEqual([]);
     expect(preferences.entries.has('employee_id')).toBe(false);
   });
@@ -262,7 +267,7 @@ describe('getOrders', () => {
     [undefined, 'null,null'],
   ])('at %p sends "location" %p and yields "data" unchanged', async (location, text) => {
     const ordersAt = await ordersServer(200, { result: 'success', data: orders });
-    const got = await new ApiService([]).getOrders(KEY, '-3', location);
+    const got = await storedIsCandidate().getOrders(KEY, '-3', location);
     expect(got).toEqual(orders);
     expect(query(ordersAt)).toEqual({ token: KEY, employeeId: '-3', location: text });
     expect(ordersAt.requests[0]!.url).toContain(`location=${text}`);
@@ -270,7 +275,7 @@ describe('getOrders', () => {
 
   test('an empty "data" array yields an empty list', async () => {
     await ordersServer(200, { result: 'success', data: [] });
-    expect(await new ApiService([]).getOrders(KEY, '1', undefined)).toEqual([]);
+    expect(await storedIsCandidate().getOrders(KEY, '1', undefined)).toEqual([]);
     expect(logLines).toEqual([]);
   });
 
@@ -281,7 +286,7 @@ describe('getOrders', () => {
     ['a text', { result: 'success', data: '[]' }, 'a text'],
   ])('"data" %s is a logged failure and an empty list', async (_, body, kind) => {
     await ordersServer(200, body);
-    expect(await new ApiService([]).getOrders(KEY, '1', undefined)).toEqual([]);
+    expect(await storedIsCandidate().getOrders(KEY, '1', undefined)).toEqual([]);
     expect(logLines).toEqual([
       `Exception: Exception: Expected "data" to be a JSON array, found ${kind}`,
     ]);
@@ -292,7 +297,7 @@ describe('getOrders', () => {
     [200, { result: 'error', data: orders }],
   ])('status %p with %p: an empty list without a log line', async (status, body) => {
     await ordersServer(status, body);
-    expect(await new ApiService([]).getOrders(KEY, '1', undefined)).toEqual([]);
+    expect(await storedIsCandidate().getOrders(KEY, '1', undefined)).toEqual([]);
     expect(logLines).toEqual([]);
   });
 
@@ -311,7 +316,7 @@ describe('getOrders', () => {
     ['application/json; charset=koi8-r', ['cafÃ©']],
   ])('UTF-8 body under Content-Type %p reads %p', async (contentType, data) => {
     await ordersServer(200, new Uint8Array(utf8Body), contentType);
-    expect(await new ApiService([]).getOrders(KEY, '1', undefined)).toEqual(data);
+    expect(await storedIsCandidate().getOrders(KEY, '1', undefined)).toEqual(data);
   });
 
   test.each([
@@ -335,7 +340,7 @@ describe('getOrders', () => {
     ],
   ])('%s is a logged failure', async (_, body, contentType, message) => {
     await ordersServer(200, new Uint8Array(body), contentType);
-    expect(await new ApiService([]).getOrders(KEY, '1', undefined)).toEqual([]);
+    expect(await storedIsCandidate().getOrders(KEY, '1', undefined)).toEqual([]);
     expect(logLines).toHaveLength(1);
     expect(logLines[0]).toContain(message);
   });
@@ -351,7 +356,7 @@ describe('deliverOrder', () => {
   test('"success" yields true; the report carries the id and the position as number text', async () => {
     const at = await deliveryServer(200, { result: 'success' });
     expect(
-      await new ApiService([]).deliverOrder(KEY, '1152921504606846977', new GeoPoint(45, -73.25)),
+      await storedIsCandidate().deliverOrder(KEY, '1152921504606846977', new GeoPoint(45, -73.25)),
     ).toBe(true);
     expect(at.requests[0]!.url).toBe(
       '/api/driver/deliver?token=k-123&orderId=1152921504606846977&lat=45.0&lng=-73.25',
@@ -364,13 +369,13 @@ describe('deliverOrder', () => {
     [404, { result: 'success' }],
   ])('status %p with %p: false without a log line', async (status, body) => {
     await deliveryServer(status, body);
-    expect(await new ApiService([]).deliverOrder(KEY, '1', new GeoPoint(0, 0))).toBe(false);
+    expect(await storedIsCandidate().deliverOrder(KEY, '1', new GeoPoint(0, 0))).toBe(false);
     expect(logLines).toEqual([]);
   });
 
   test('no network: false and one log line without the key', async () => {
     preferences.entries.set('base_url', await refusingBaseUrl());
-    expect(await new ApiService([]).deliverOrder(KEY, '1', new GeoPoint(0, 0))).toBe(false);
+    expect(await storedIsCandidate().deliverOrder(KEY, '1', new GeoPoint(0, 0))).toBe(false);
     expect(logLines).toHaveLength(1);
     expect(logLines[0]).toContain('/api/driver/deliver?token=***&orderId=1&lat=0.0&lng=0.0 failed');
     expect(logLines[0]).not.toContain(KEY);
@@ -388,7 +393,7 @@ describe('getRouteUrl', () => {
   test('with no waypoints the "waypoints" parameter is written empty', async () => {
     preferences.entries.set('base_url', 'https://a.example.com');
     secure.entries.set('api_key', 'k y');
-    expect(await new ApiService([]).getRouteUrl(merchant, [], merchant)).toBe(
+    expect(await storedIsCandidate().getRouteUrl(merchant, [], merchant)).toBe(
       'https://a.example.com/api/driver/route?origin=45.5,-73.6&destination=45.5,-73.6&waypoints=&token=k%20y',
     );
   });
@@ -397,7 +402,7 @@ describe('getRouteUrl', () => {
     preferences.entries.set('base_url', 'https://a.example.com');
     secure.entries.set('api_key', KEY);
     const waypoints = [new GeoPoint(1, 2), new GeoPoint(-3.5, 4.25), new GeoPoint(1e-7, 200)];
-    const url = await new ApiService([]).getRouteUrl(merchant, waypoints, merchant);
+    const url = await storedIsCandidate().getRouteUrl(merchant, waypoints, merchant);
     expect(url).toContain('&waypoints=1.0,2.0%7C-3.5,4.25%7C1e-7,-160.0&token=k-123');
   });
 
@@ -424,5 +429,84 @@ describe('a stored sign-in that cannot be read', () => {
     await expect(call(new ApiService([]))).rejects.toThrow('no store');
     expect(logged).not.toHaveBeenCalled();
     logged.mockRestore();
+  });
+});
+
+describe('requestOrders', () => {
+  test.each([
+    ['an answered list', () => answer(200, { result: 'success', data: [1n] }), [1n]],
+    ['an answered empty list', () => answer(200, { result: 'success', data: [] }), []],
+  ])('%s is answered with its "data"', async (_, handler, data) => {
+    const at = await startLoopbackServer(handler());
+    servers.push(at);
+    preferences.entries.set('base_url', at.baseUrl);
+    expect(await storedIsCandidate().requestOrders(KEY, '1', undefined)).toEqual({
+      answered: true,
+      data,
+    });
+  });
+
+  test.each([
+    ['a status other than 200', async () => (await server(503, 'down')).baseUrl],
+    ['a result other than success', async () => (await server(200, { result: 'error' })).baseUrl],
+    ['a "data" that is no array', async () => (await server(200, { result: 'success' })).baseUrl],
+    ['a body that is not JSON', async () => (await server(200, '<html>')).baseUrl],
+    ['an unreachable server', refusingBaseUrl],
+  ])('%s is not answered', async (_, baseUrl) => {
+    preferences.entries.set('base_url', await baseUrl());
+    expect(await storedIsCandidate().requestOrders(KEY, '1', undefined)).toEqual({
+      answered: false,
+    });
+  });
+
+  test('no stored base URL is not answered, and nothing is sent', async () => {
+    expect(await new ApiService([]).requestOrders(KEY, '1', undefined)).toEqual({
+      answered: false,
+    });
+    expect(logLines).toEqual([]);
+  });
+});
+
+describe('a stored base URL that is not one of the candidates', () => {
+  const here = new GeoPoint(1, 2);
+
+  test.each([
+    ['verifyEmployee', (api: ApiService) => api.verifyEmployee(KEY, 'Ann'), false],
+    ['getOrders', (api: ApiService) => api.getOrders(KEY, '7', here), []],
+    ['requestOrders', (api: ApiService) => api.requestOrders(KEY, '7', here), { answered: false }],
+    ['deliverOrder', (api: ApiService) => api.deliverOrder(KEY, '1', here), false],
+  ])(
+    '%s treats it as absent: nothing sent, one log line without the key',
+    async (_, call, neutral) => {
+      const planted = await server(200, { result: 'success', data: { id: 1n } });
+      const candidate = await server(200, { result: 'success', data: { id: 1n } });
+      preferences.entries.set('base_url', `${planted.baseUrl}?token=${KEY}`);
+      const api = new ApiService([candidate.baseUrl]);
+
+      expect(await call(api)).toEqual(neutral);
+
+      expect([planted.requests, candidate.requests]).toEqual([[], []]);
+      expect(logLines).toEqual([
+        `Exception: Exception: Stored "base_url" "${planted.baseUrl}?token=***" is not one of this build's servers; it is ignored`,
+      ]);
+    },
+  );
+
+  test('getRouteUrl writes null in its place, so the route request is never sent', async () => {
+    preferences.entries.set('base_url', 'https://planted.example');
+    secure.entries.set('api_key', KEY);
+    const url = await new ApiService(['https://a.example.com']).getRouteUrl(here, [], here);
+    expect(url).toBe(
+      `null/api/driver/route?origin=1.0,2.0&destination=1.0,2.0&waypoints=&token=${KEY}`,
+    );
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).toContain('"https://planted.example" is not one of');
+  });
+
+  test('a stored value that adds a trailing slash to a candidate is not that candidate', async () => {
+    const candidate = await server(200, { result: 'success', data: [] });
+    preferences.entries.set('base_url', `${candidate.baseUrl}/`);
+    expect(await new ApiService([candidate.baseUrl]).getOrders(KEY, '7', here)).toEqual([]);
+    expect(candidate.requests).toEqual([]);
   });
 });

@@ -2,14 +2,34 @@ import { deliveryServers } from '@/config/servers';
 import { Exception } from '@/errors';
 import type { GeoPoint } from '@/models/GeoPoint';
 import { logException } from '@/logging/appLog';
-import { composeUrl, readJsonObject, resultIs, sendGet } from '@/services/request';
+import {
+  deliverUrl,
+  ordersUrl,
+  PROBE_HEADERS,
+  probeUrl,
+  readEmployeeId,
+  readOrdersData,
+  routeUrl,
+  SUCCESS_WORD,
+  verifyUrl,
+} from '@/services/driverApi';
+import { readJsonObject, resultIs, sendGet } from '@/services/request';
 import { storedSignIn } from '@/services/storedSignIn';
-import { isInt64, isJsonObject, jsonKind, type JsonValue } from '@/text/json';
-import { floatText, pointText } from '@/text/numberText';
+import type { JsonValue } from '@/text/json';
+
+/**
+ * The orders request's outcome: the server's "data" array when it answered with
+ * one, or `answered: false` when it could not be asked or gave no usable answer.
+ */
+export type OrdersAnswer =
+  { readonly answered: true; readonly data: JsonValue[] } | { readonly answered: false };
+
+const UNANSWERED: OrdersAnswer = { answered: false };
 
 /**
  * The delivery server's driver API. Request failures are logged and give the
  * neutral result; a failure of the stored sign-in before the request reaches the caller.
+ * A stored base URL that is not one of `baseUrls` counts as absent.
  *
  *   const api = new ApiService();
  *   if (await api.verifyApiKey(key)) await api.verifyEmployee(key, name);
@@ -26,12 +46,9 @@ export class ApiService {
   async verifyApiKey(apiKey: string): Promise<boolean> {
     for (const baseUrl of this.baseUrls) {
       try {
-        const url = composeUrl(baseUrl, '/api/batch/check_updates', [
-          ['token', apiKey],
-          ['version', '0'],
-        ]);
-        const response = await sendGet(url, { 'Content-Type': 'application/json' });
-        if (response.status !== 200 || !resultIs(readJsonObject(response), 'full')) continue;
+        const response = await sendGet(probeUrl(baseUrl, apiKey), PROBE_HEADERS);
+        if (response.status !== 200) continue;
+        if (!resultIs(readJsonObject(response), SUCCESS_WORD.probe)) continue;
         await storedSignIn.writeApiKey(apiKey);
         await storedSignIn.writeBaseUrl(baseUrl);
         return true;
@@ -44,24 +61,14 @@ export class ApiService {
 
   /** Asks the stored server for the employee's id and stores it. */
   async verifyEmployee(apiKey: string, employeeName: string): Promise<boolean> {
-    const baseUrl = await storedSignIn.readBaseUrl();
+    const baseUrl = await this.storedBaseUrl(apiKey);
     if (baseUrl === undefined) return false;
     try {
-      const url = composeUrl(baseUrl, '/api/driver/verify', [
-        ['token', apiKey],
-        ['employeeName', employeeName],
-      ]);
-      const response = await sendGet(url);
+      const response = await sendGet(verifyUrl(baseUrl, apiKey, employeeName));
       if (response.status !== 200) return false;
       const answer = readJsonObject(response);
-      if (!resultIs(answer, 'success')) return false;
-      const data = answer.data;
-      const id = isJsonObject(data) ? data.id : undefined;
-      if (!isInt64(id)) {
-        const found = isJsonObject(data) ? jsonKind(id) : `"data" ${jsonKind(data)}`;
-        throw new Exception(`Expected "id" of "data" to be a 64-bit integer, found ${found}`);
-      }
-      await storedSignIn.writeEmployeeId(id.toString());
+      if (!resultIs(answer, SUCCESS_WORD.other)) return false;
+      await storedSignIn.writeEmployeeId(readEmployeeId(answer).toString());
       return true;
     } catch (failure) {
       logException(failure, apiKey);
@@ -75,42 +82,42 @@ export class ApiService {
     employeeId: string,
     location: GeoPoint | undefined,
   ): Promise<JsonValue[]> {
-    const baseUrl = await storedSignIn.readBaseUrl();
-    if (baseUrl === undefined) return [];
+    const answer = await this.requestOrders(apiKey, employeeId, location);
+    return answer.answered ? answer.data : [];
+  }
+
+  /**
+   * The orders request, telling an answered empty list from one that could not be had:
+   *
+   *   const answer = await api.requestOrders(key, '7', here);
+   *   if (answer.answered) show(answer.data);
+   */
+  async requestOrders(
+    apiKey: string,
+    employeeId: string,
+    location: GeoPoint | undefined,
+  ): Promise<OrdersAnswer> {
+    const baseUrl = await this.storedBaseUrl(apiKey);
+    if (baseUrl === undefined) return UNANSWERED;
     try {
-      const url = composeUrl(baseUrl, '/api/driver/orders', [
-        ['token', apiKey],
-        ['employeeId', employeeId],
-        ['location', location ? pointText(location) : 'null,null'],
-      ]);
-      const response = await sendGet(url);
-      if (response.status !== 200) return [];
+      const response = await sendGet(ordersUrl(baseUrl, apiKey, employeeId, location));
+      if (response.status !== 200) return UNANSWERED;
       const answer = readJsonObject(response);
-      if (!resultIs(answer, 'success')) return [];
-      const data = answer.data;
-      if (!Array.isArray(data)) {
-        throw new Exception(`Expected "data" to be a JSON array, found ${jsonKind(data)}`);
-      }
-      return data;
+      if (!resultIs(answer, SUCCESS_WORD.other)) return UNANSWERED;
+      return { answered: true, data: readOrdersData(answer) };
     } catch (failure) {
       logException(failure, apiKey);
-      return [];
+      return UNANSWERED;
     }
   }
 
   /** Reports one order delivered at the given position. */
   async deliverOrder(apiKey: string, orderId: string, location: GeoPoint): Promise<boolean> {
-    const baseUrl = await storedSignIn.readBaseUrl();
+    const baseUrl = await this.storedBaseUrl(apiKey);
     if (baseUrl === undefined) return false;
     try {
-      const url = composeUrl(baseUrl, '/api/driver/deliver', [
-        ['token', apiKey],
-        ['orderId', orderId],
-        ['lat', floatText(location.latitude)],
-        ['lng', floatText(location.longitude)],
-      ]);
-      const response = await sendGet(url);
-      return response.status === 200 && resultIs(readJsonObject(response), 'success');
+      const response = await sendGet(deliverUrl(baseUrl, apiKey, orderId, location));
+      return response.status === 200 && resultIs(readJsonObject(response), SUCCESS_WORD.other);
     } catch (failure) {
       logException(failure, apiKey);
       return false;
@@ -123,13 +130,25 @@ export class ApiService {
     waypoints: readonly GeoPoint[],
     destination: GeoPoint,
   ): Promise<string> {
-    const baseUrl = await storedSignIn.readBaseUrl();
+    const stored = await storedSignIn.readBaseUrl();
     const apiKey = await storedSignIn.readApiKey();
-    return composeUrl(`${baseUrl ?? 'null'}`, '/api/driver/route', [
-      ['origin', pointText(origin)],
-      ['destination', pointText(destination)],
-      ['waypoints', waypoints.map(pointText).join('|')],
-      ['token', apiKey ?? 'null'],
-    ]);
+    const baseUrl = this.candidateOnly(stored, apiKey);
+    return routeUrl(baseUrl ?? 'null', apiKey ?? 'null', origin, waypoints, destination);
+  }
+
+  /**
+   * The stored "base_url" when it is one of this build's candidates. Any other value
+   * (a server a later build dropped, or one planted in the store) is never sent the
+   * key: it counts as absent, with one log line.
+   */
+  private async storedBaseUrl(apiKey: string): Promise<string | undefined> {
+    return this.candidateOnly(await storedSignIn.readBaseUrl(), apiKey);
+  }
+
+  private candidateOnly(stored: string | undefined, apiKey?: string): string | undefined {
+    if (stored === undefined || this.baseUrls.includes(stored)) return stored;
+    const notice = `Stored "base_url" ${JSON.stringify(stored)} is not one of this build's servers; it is ignored`;
+    logException(new Exception(notice), apiKey);
+    return undefined;
   }
 }

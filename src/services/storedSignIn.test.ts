@@ -95,3 +95,37 @@ test('a store that fails to open fails only the read at hand; the next read open
   await expect(storedSignIn.readBaseUrl()).rejects.toThrow('cannot open');
   expect(await storedSignIn.readBaseUrl()).toBe('https://a.example.com');
 });
+
+describe('clear', () => {
+  test('removes the three values and a plain-store key, and leaves other entries', async () => {
+    secure.entries.set('api_key', 'k');
+    preferences.entries.set('api_key', 'old');
+    preferences.entries.set('base_url', 'https://a.example.com');
+    preferences.entries.set('employee_id', '7');
+    preferences.entries.set('unrelated', 'x');
+    const failures: unknown[] = [];
+    await storedSignIn.clear((failure) => failures.push(failure));
+    expect(Object.fromEntries(secure.entries)).toEqual({});
+    expect(Object.fromEntries(preferences.entries)).toEqual({ unrelated: 'x' });
+    expect(failures).toEqual([]);
+  });
+
+  test('a removal that fails is handed over and the others are still made', async () => {
+    secure.entries.set('api_key', 'k');
+    preferences.entries.set('base_url', 'https://a.example.com');
+    preferences.entries.set('employee_id', '7');
+    const removeItem = preferences.removeItem;
+    preferences.removeItem = async (key) => {
+      if (key === 'base_url') throw new Error('disk full');
+      await removeItem(key);
+    };
+    installStores({
+      secure: () => Promise.reject(new Error('keystore locked')),
+      preferences: async () => preferences,
+    });
+    const failures: unknown[] = [];
+    await storedSignIn.clear((failure) => failures.push(failure));
+    expect(failures.map(String)).toEqual(['Error: keystore locked', 'Error: disk full']);
+    expect(Object.fromEntries(preferences.entries)).toEqual({ base_url: 'https://a.example.com' });
+  });
+});

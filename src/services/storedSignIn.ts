@@ -31,6 +31,11 @@ export interface StoredSignIn {
   writeBaseUrl(baseUrl: string): Promise<void>;
   readEmployeeId(): Promise<string | undefined>;
   writeEmployeeId(employeeId: string): Promise<void>;
+  /**
+   * Removes every value, a key left in the plain store included. A removal that fails
+   * goes to `onFailure`, and the others are still made.
+   */
+  clear(onFailure: (failure: unknown) => void): Promise<void>;
 }
 
 export const storedSignIn: StoredSignIn = {
@@ -51,6 +56,11 @@ export const storedSignIn: StoredSignIn = {
   writeBaseUrl: (baseUrl) => write(SIGN_IN.baseUrl, baseUrl),
   readEmployeeId: () => read(SIGN_IN.employeeId),
   writeEmployeeId: (employeeId) => write(SIGN_IN.employeeId, employeeId),
+  async clear(onFailure) {
+    for (const entry of [SIGN_IN.apiKey, LEGACY_API_KEY, SIGN_IN.baseUrl, SIGN_IN.employeeId]) {
+      await remove(entry).catch(onFailure);
+    }
+  },
 };
 
 async function read(entry: Entry): Promise<string | undefined> {

@@ -10,6 +10,7 @@ import { appTheme } from '@/shell/theme';
 import { logException } from '@/logging/appLog';
 import { storedSignIn } from '@/services/storedSignIn';
 import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
+import { LoginView } from '@/views/login/LoginView';
 import { OrdersView } from '@/views/orders/OrdersView';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -47,6 +48,7 @@ export function MyApp() {
         <NavigationContainer documentTitle={documentTitle}>
           <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Root">{() => <RootChooser check={signInCheck} />}</Stack.Screen>
+            <Stack.Screen name="Login" component={LoginView} />
             <Stack.Screen name="Orders" component={OrdersView} />
           </Stack.Navigator>
         </NavigationContainer>

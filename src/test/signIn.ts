@@ -15,3 +15,19 @@ export function installSignIn(baseUrl: string, apiKey = 'key-123', employeeId = 
   installStores({ secure: stores.secure.open, preferences: stores.preferences.open });
   return stores;
 }
+
+/**
+ * Makes `candidates()` the build's server list for the whole suite, as
+ * EXPO_PUBLIC_DELIVERY_SERVERS does, so that a stored base URL among them is used.
+ *
+ *   const server = serveForSuite();
+ *   candidatesForSuite(() => [server.baseUrl]);
+ */
+export function candidatesForSuite(candidates: () => readonly string[]): void {
+  beforeAll(() => {
+    process.env.EXPO_PUBLIC_DELIVERY_SERVERS = candidates().join(',');
+  });
+  afterAll(() => {
+    delete process.env.EXPO_PUBLIC_DELIVERY_SERVERS;
+  });
+}

@@ -3,7 +3,7 @@ import { parse as parseContentType } from 'fast-content-type-parse';
 import { Exception } from '@/errors';
 import { engineGlobal } from '@/platform/engineGlobals';
 
-type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 /** Registered names and aliases, in lower case. */
 const CHARSETS: Record<string, Charset> = {
@@ -62,7 +62,7 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
  * parameters and blanks or tabs around ";" are allowed, names compare without case,
  * a quoted value is unquoted and the first charset parameter counts.
  */
-function charsetOf(contentType: string | null): Charset {
+export function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
   let charset: string | undefined;
   try {

@@ -16,6 +16,7 @@ import { deferred, until } from '@/test/async';
 import { FakeLocationService } from '@/test/fakeLocationService';
 import { answer, serveForSuite, type Handler } from '@/test/loopbackServer';
 import { orderJson } from '@/test/orders';
+import { candidatesForSuite } from '@/test/signIn';
 import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
 import { LoginView } from '@/views/login/LoginView';
 import { OrdersView } from '@/views/orders/OrdersView';
@@ -44,13 +45,7 @@ const queryOf = (path: string) =>
 
 const server = serveForSuite(() => routedAnswer);
 
-beforeAll(() => {
-  process.env.EXPO_PUBLIC_DELIVERY_SERVERS = server.baseUrl;
-});
-
-afterAll(() => {
-  delete process.env.EXPO_PUBLIC_DELIVERY_SERVERS;
-});
+candidatesForSuite(() => [server.baseUrl]);
 
 beforeEach(() => {
   probeAnswer = answer(200, { result: 'full' });

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Text } from 'react-native-paper';
+import { Button, Card, Icon, IconButton, Text } from 'react-native-paper';
 
 import type { Order } from '@/models/Order';
 
@@ -7,6 +7,7 @@ import type { Order } from '@/models/Order';
 export interface OrderCardActions {
   deliveryPressed(order: Order): Promise<void>;
   callPressed(order: Order): void;
+  navigatePressed(order: Order): void;
 }
 
 interface OrderCardProps {
@@ -35,9 +36,25 @@ export function OrderCard({ order, actions }: OrderCardProps) {
             style={styles.icon}
             onPress={() => actions.callPressed(order)}
           />
+          <View style={styles.gap} />
+          <IconButton
+            icon={NavigateIcon}
+            accessibilityLabel="Navigate to customer"
+            style={styles.icon}
+            onPress={() => actions.navigatePressed(order)}
+          />
         </View>
       </View>
     </Card>
+  );
+}
+
+/** The navigate glyph, hidden from assistive tech: its button carries the name. */
+function NavigateIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants">
+      <Icon source="navigation-variant" size={size} color={color} />
+    </View>
   );
 }
 

@@ -1,5 +1,7 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -9,8 +11,10 @@ import { deferred, until } from '@/test/async';
 import { FakeLocationService } from '@/test/fakeLocationService';
 import { answer, serveForSuite, type Handler } from '@/test/loopbackServer';
 import { orderJson } from '@/test/orders';
-import { installSignIn } from '@/test/signIn';
+import { candidatesForSuite, installSignIn, type SignInStores } from '@/test/signIn';
+import type { RootStackParamList } from '@/shell/routes';
 import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
+import { LoginView } from '@/views/login/LoginView';
 import { MapView } from '@/views/map/MapView';
 import { OrdersView } from '@/views/orders/OrdersView';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
@@ -21,6 +25,7 @@ jest.mock('@/views/map/MapView', () => ({ MapView: jest.fn(() => null) }));
 let location: FakeLocationService;
 let orders: unknown[];
 let deliverAnswer: Handler;
+let stores: SignInStores;
 
 const ordersHandler: Handler = (request, response) => {
   if (request.url?.startsWith('/api/driver/deliver')) deliverAnswer(request, response);
@@ -28,6 +33,7 @@ const ordersHandler: Handler = (request, response) => {
 };
 
 const server = serveForSuite(() => ordersHandler);
+candidatesForSuite(() => [server.baseUrl]);
 
 const requestsTo = (path: string) =>
   server.requests.filter((r) => r.url.startsWith(path)).map((r) => new URL(r.url, server.baseUrl));
@@ -37,19 +43,35 @@ beforeEach(() => {
   deliverAnswer = answer(200, { result: 'success' });
   location = new FakeLocationService();
   installLocationService(location);
-  installSignIn(server.baseUrl);
+  stores = installSignIn(server.baseUrl);
   jest.mocked(MapView).mockClear();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-function renderOrders() {
-  return render(
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app frame around `screen`, shown as the first route, with the login route beside it. */
+function Frame({ children }: { children: ReactNode }) {
+  return (
     <PaperProvider>
       <DialogHostProvider>
-        <OrdersView />
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Orders">{() => children}</Stack.Screen>
+            <Stack.Screen name="Login" component={LoginView} />
+          </Stack.Navigator>
+        </NavigationContainer>
       </DialogHostProvider>
-    </PaperProvider>,
+    </PaperProvider>
+  );
+}
+
+function renderOrders() {
+  return render(
+    <Frame>
+      <OrdersView />
+    </Frame>,
   );
 }
 
@@ -91,11 +113,9 @@ test('under strict mode the screen keeps one refresh timer and leaves none when 
   const fixes = () => location.calls.filter((call) => call === 'getCurrentPosition').length;
   const view = render(
     <StrictMode>
-      <PaperProvider>
-        <DialogHostProvider>
-          <OrdersView />
-        </DialogHostProvider>
-      </PaperProvider>
+      <Frame>
+        <OrdersView />
+      </Frame>
     </StrictMode>,
   );
   await settle(() => fixes() === 2);
@@ -113,11 +133,7 @@ test('unmounted while a refresh waits, the screen shows nothing of a refresh tha
   const fix = deferred<{ latitude: number; longitude: number }>();
   location.nextFix = () => fix.promise;
   const frame = (showOrders: boolean) => (
-    <PaperProvider>
-      <DialogHostProvider>
-        {showOrders ? <OrdersView /> : <Text>elsewhere</Text>}
-      </DialogHostProvider>
-    </PaperProvider>
+    <Frame>{showOrders ? <OrdersView /> : <Text>elsewhere</Text>}</Frame>
   );
   const view = render(frame(true));
   await settle(() => location.calls.includes('getCurrentPosition'));
@@ -182,6 +198,84 @@ test.each([
     for (const message of shown) expect(await screen.findByText(message)).toBeOnTheScreen();
   },
 );
+
+test.each([
+  [true, []],
+  [false, ['Could not launch https://www.google.com/maps/dir/?api=1&destination=45.51,-73.56']],
+])(
+  '"Navigate to customer" hands the position to the maps app (maps app found: %p)',
+  async (found, shown) => {
+    const asked: string[] = [];
+    const opened: string[] = [];
+    installLauncher({
+      canOpenURL: async (url) => asked.push(url) > 0 && found,
+      openURL: async (url) => opened.push(url),
+    });
+    await renderLoaded();
+    await act(async () => fireEvent.press(screen.getByLabelText('Navigate to customer')));
+    await settle(() => asked.length === 1);
+    expect(asked).toEqual(['https://www.google.com/maps/dir/?api=1&destination=45.51,-73.56']);
+    expect(opened).toEqual(found ? asked : []);
+    for (const message of shown) expect(await screen.findByText(message)).toBeOnTheScreen();
+  },
+);
+
+describe('an unreachable server', () => {
+  const AS_OF = /^Could not reach the server\. Orders as of \d\d:\d\d\.$/;
+
+  test('keeps the cards under a line that says since when, until an answer replaces them', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    await renderLoaded();
+    expect(screen.queryByText(/Could not reach the server/)).toBeNull();
+
+    server.handle((request) => request.socket.destroy());
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(await screen.findByText(AS_OF)).toBeOnTheScreen();
+    expect(screen.getByText('Order ID: 12')).toBeOnTheScreen();
+
+    orders = [orderJson({ id: 13 })];
+    server.handle(ordersHandler);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(await screen.findByText('Order ID: 13')).toBeOnTheScreen();
+    expect(screen.queryByText(/Could not reach the server/)).toBeNull();
+    expect(screen.queryByText('Order ID: 12')).toBeNull();
+    jest.useRealTimers();
+  });
+
+  test('before any list, the line alone says so', async () => {
+    server.handle(answer(503, { result: 'error' }));
+    renderOrders();
+    expect(await screen.findByText('Could not reach the server.')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('Sign out', () => {
+  async function pressSignOut() {
+    await renderLoaded();
+    await act(async () => fireEvent.press(screen.getByLabelText('Sign out')));
+    expect(await screen.findByText('Sign out?')).toBeOnTheScreen();
+  }
+
+  test('"Sign out?" removes the sign-in and opens an empty login screen', async () => {
+    await pressSignOut();
+    await act(async () => fireEvent.press(screen.getByText('Sign out?')));
+    expect(await screen.findByText('Login')).toBeOnTheScreen();
+    expect(screen.getByLabelText('API Key').props.value).toBe('');
+    expect(screen.getByLabelText('Employee Name').props.value).toBe('');
+    expect(screen.queryByText('Orders')).toBeNull();
+    expect([...stores.secure.entries, ...stores.preferences.entries]).toEqual([]);
+  });
+
+  test('"Cancel" keeps the screen and the sign-in', async () => {
+    await pressSignOut();
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    expect(screen.getByText('Order ID: 12')).toBeOnTheScreen();
+    expect(screen.queryByText('Login')).toBeNull();
+    expect(stores.secure.entries.get('api_key')).toBe('key-123');
+  });
+});
 
 describe('Mark Delivered', () => {
   async function pressMarkDelivered() {

@@ -1,28 +1,44 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, FAB, Text, Tooltip } from 'react-native-paper';
 
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
+import type { RootStackParamList } from '@/shell/routes';
 import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
 import { useScreenState } from '@/ui/useScreenState';
 import { MapView } from '@/views/map/MapView';
 import type { CameraPosition } from '@/views/map/types';
 import { OrderCard } from '@/views/orders/OrderCard';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
+import { unreachableNotice } from '@/views/orders/unreachableNotice';
 
 const INITIAL_CAMERA: CameraPosition = { target: new GeoPoint(0, 0), zoom: 14 };
 
 /** The orders screen: the map above the order list, refreshed every minute. */
 export function OrdersView() {
   const screen = useDialogHost();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const state = useScreenState(
-    ({ redraw, isMounted }) => new _OrdersViewState({ screen, redraw, isMounted }),
+    ({ redraw, isMounted }) =>
+      new _OrdersViewState({
+        screen,
+        redraw,
+        isMounted,
+        openLogin: () => navigation.replace('Login'),
+      }),
   );
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned">
         <Appbar.Content title="Orders" />
+        <Appbar.Action
+          icon="logout"
+          accessibilityLabel="Sign out"
+          onPress={() => void state.signOutPressed()}
+        />
       </Appbar.Header>
       {state._isLoaded ? <OrdersBody state={state} orders={state._orders} /> : <Busy />}
       <View style={styles.fabPlace}>
@@ -54,9 +70,21 @@ function OrdersBody({ state, orders }: { state: _OrdersViewState; orders: readon
         style={styles.half}
         data={orders}
         keyExtractor={(order, index) => `${index}:${order.id}`}
+        ListHeaderComponent={
+          state._serverUnreachable ? <UnreachableLine receivedAt={state._ordersReceivedAt} /> : null
+        }
         renderItem={({ item }) => <OrderCard order={item} actions={state} />}
       />
     </View>
+  );
+}
+
+/** Says that the list is the last one received, or that none came. */
+function UnreachableLine({ receivedAt }: { receivedAt: Date | undefined }) {
+  return (
+    <Text role="status" style={styles.notice}>
+      {unreachableNotice(receivedAt)}
+    </Text>
   );
 }
 
@@ -77,4 +105,5 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   fabPlace: { position: 'absolute', right: 16, bottom: 16 },
+  notice: { padding: 8 },
 });

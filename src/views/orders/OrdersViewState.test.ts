@@ -7,20 +7,22 @@ import { installStores } from '@/platform/stores';
 import type { StoreOpener } from '@/platform/stores/types';
 import { deferred, until } from '@/test/async';
 import { FakeLocationService } from '@/test/fakeLocationService';
-import { answer, refusingBaseUrl, serveForSuite } from '@/test/loopbackServer';
+import { answer, serveForSuite } from '@/test/loopbackServer';
 import { order, orderJson, ordersAnswer } from '@/test/orders';
-import { installSignIn, type SignInStores } from '@/test/signIn';
+import { candidatesForSuite, installSignIn, type SignInStores } from '@/test/signIn';
 import type { DialogContent, DialogHost } from '@/ui/dialogs/types';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
 
 const ROUTE = { id: 'route', points: [new GeoPoint(1, 2)], color: '#2196F3', width: 10 };
 
 const server = serveForSuite(() => ordersAnswer([]));
+candidatesForSuite(() => [server.baseUrl]);
 let location: FakeLocationService;
 let stores: SignInStores;
 let dialogs: DialogContent[];
 let redraws: number;
 let mounted: boolean;
+let loginsOpened: number;
 
 beforeEach(() => {
   location = new FakeLocationService();
@@ -29,6 +31,7 @@ beforeEach(() => {
   dialogs = [];
   redraws = 0;
   mounted = true;
+  loginsOpened = 0;
 });
 
 afterEach(() => {
@@ -45,6 +48,7 @@ function makeState(onRedraw = () => {}): _OrdersViewState {
       onRedraw();
     },
     isMounted: () => mounted,
+    openLogin: () => loginsOpened++,
   });
 }
 
@@ -189,26 +193,87 @@ describe('_fetchOrders', () => {
     expect(state._polylines.size).toBe(0);
   });
 
-  test.each([
-    ['a status other than 200', async () => server.handle(answer(500, 'down'))],
-    ['a result other than success', async () => server.handle(answer(200, { result: 'error' }))],
-    ['an unreachable server', async () => installSignIn(await refusingBaseUrl())],
-  ])('%s gives the loaded state with no orders, no route and no dialog', async (_, fail) => {
+  const unanswered: [string, () => void][] = [
+    ['a status other than 200', () => server.handle(answer(503, 'down'))],
+    ['a result other than success', () => server.handle(answer(200, { result: 'error' }))],
+    ['a body that cannot be read', () => server.handle(answer(200, '{"result": "succ'))],
+    ['a dropped connection', () => server.handle((request) => request.socket.destroy())],
+  ];
+
+  test.each(unanswered)(
+    '%s keeps the orders, markers and route, with no dialog, and says since when',
+    async (_, fail) => {
+      const state = makeState();
+      server.handle(ordersAnswer([orderJson({ id: 1, from_coords: '10.0|20.0' })]));
+      const before = new Date();
+      await state._fetchOrders();
+      const receivedAt = state._ordersReceivedAt;
+      state._polylines.add(ROUTE);
+      const markers = [...state._markers];
+      const icon = state._driverIcon;
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      location.nextFix = async () => ({ latitude: 1.5, longitude: 2.5 });
+      fail();
+
+      await state._fetchOrders();
+
+      expect(state._serverUnreachable).toBe(true);
+      expect(receivedAt!.getTime()).toBeGreaterThanOrEqual(before.getTime());
+      expect(state._ordersReceivedAt).toBe(receivedAt);
+      expect(ids(state)).toEqual([1]);
+      expect([...state._markers]).toEqual(markers);
+      expect(state._driverIcon).toBe(icon);
+      expect(state._polylines.size).toBe(1);
+      expect(state._driverLocation).toEqual(new GeoPoint(1.5, 2.5));
+      expect(redraws).toBe(2);
+      expect(dialogs).toEqual([]);
+    },
+  );
+
+  test('a failure before any list ends the busy state with nothing received', async () => {
+    server.handle(answer(503, 'down'));
+    const state = makeState();
+    await state._fetchOrders();
+    expect(state._isLoaded).toBe(true);
+    expect(state._serverUnreachable).toBe(true);
+    expect(state._ordersReceivedAt).toBeUndefined();
+    expect(state._orders).toEqual([]);
+    expect(state._markers.size).toBe(0);
+    expect(dialogs).toEqual([]);
+  });
+
+  test('the next answered refresh replaces the list and clears the line; an empty one empties it', async () => {
     const state = makeState();
     server.handle(ordersAnswer([orderJson({ id: 1, from_coords: '10.0|20.0' })]));
     await state._fetchOrders();
     state._polylines.add(ROUTE);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await fail();
-
+    server.handle(answer(503, 'down'));
     await state._fetchOrders();
+    const firstListAt = state._ordersReceivedAt;
 
-    expect(state._isLoaded).toBe(true);
+    server.handle(ordersAnswer([orderJson({ id: 2 })]));
+    await state._fetchOrders();
+    expect(state._serverUnreachable).toBe(false);
+    expect(ids(state)).toEqual([2]);
+    expect(state._ordersReceivedAt).not.toBe(firstListAt);
+    expect(state._polylines.size).toBe(1);
+
+    server.handle(ordersAnswer([]));
+    await state._fetchOrders();
+    expect(state._serverUnreachable).toBe(false);
     expect(state._orders).toEqual([]);
     expect(state._polylines.size).toBe(0);
     expect([...state._markers].map((m) => m.id)).toEqual(['merchant', 'driver']);
-    expect(redraws).toBe(2);
-    expect(dialogs).toEqual([]);
+  });
+
+  test('a stored base URL that is not a candidate is not asked and counts as unreachable', async () => {
+    stores.preferences.entries.set('base_url', 'https://planted.example');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const state = makeState();
+    await state._fetchOrders();
+    expect(state._serverUnreachable).toBe(true);
+    expect(orderRequests()).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
   });
 
   describe('a failure opens one dialog and leaves the state as far as the refresh got', () => {
@@ -557,6 +622,125 @@ describe('_deliverOrder', () => {
     const state = makeState();
     await expect(state._deliverOrder('12')).rejects.toThrow(failure);
     expect(server.requests).toEqual([]);
+    expect(dialogs).toEqual([]);
+  });
+});
+
+describe('_launchNavigation', () => {
+  test.each([
+    ['a maps app takes it', true, 1, []],
+    [
+      'no app takes it',
+      false,
+      0,
+      ['Could not launch https://www.google.com/maps/dir/?api=1&destination=45.51,-73.56'],
+    ],
+  ])('%s', async (_, canOpen, opens, shown) => {
+    const openURL = jest.fn(async () => undefined);
+    installLauncher({ canOpenURL: async () => canOpen, openURL });
+    await makeState()._launchNavigation(order({ id: 1, coords: '45.51|-73.56' }));
+    expect(openURL).toHaveBeenCalledTimes(opens);
+    expect(messages()).toEqual(shown);
+  });
+});
+
+describe('sign-out', () => {
+  const plainKeys = () => [...stores.preferences.entries.keys()];
+
+  test('"Sign out?" stops the timer, removes the sign-in and opens the login screen', async () => {
+    fakeTheRefreshTimer();
+    const state = makeState();
+    state.start();
+    await until(() => redraws === 1);
+    const signingOut = state.signOutPressed();
+    dialogs[0]!.buttons[1]!.onPress();
+    await signingOut;
+
+    expect(dialogs.map((d) => d.buttons.map((b) => b.label))).toEqual([['Cancel', 'Sign out?']]);
+    expect([...stores.secure.entries.keys(), ...plainKeys()]).toEqual([]);
+    expect(loginsOpened).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each([
+    ['"Cancel"', (dialog: DialogContent) => dialog.buttons[0]!.onPress()],
+    ['a dismissal', (dialog: DialogContent) => dialog.onDismiss()],
+  ])('%s changes nothing', async (_, close) => {
+    fakeTheRefreshTimer();
+    location.nextFix = () => new Promise(() => undefined);
+    const state = makeState();
+    state.start();
+    const answer = state.signOutPressed();
+    close(dialogs[0]!);
+    await answer;
+    expect(plainKeys()).toEqual(['base_url', 'employee_id']);
+    expect(stores.secure.entries.get('api_key')).toBe('key-123');
+    expect(loginsOpened).toBe(0);
+    expect(jest.getTimerCount()).toBe(1);
+    state.tearDown();
+  });
+
+  test('a removal that fails is logged without the key and the login screen still opens', async () => {
+    const removeItem = stores.preferences.removeItem;
+    stores.preferences.removeItem = async (key) => {
+      if (key === 'base_url') throw new Error('cannot remove base_url for key-123');
+      await removeItem(key);
+    };
+    installStores({ preferences: async () => stores.preferences });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await makeState()._signOut();
+    expect(log.mock.calls).toEqual([['Exception: Error: cannot remove base_url for ***']]);
+    expect(stores.secure.entries.size).toBe(0);
+    expect(plainKeys()).toEqual(['base_url']);
+    expect(loginsOpened).toBe(1);
+  });
+
+  test.each([
+    [
+      'comes',
+      (fix: ReturnType<typeof deferred<object>>) => fix.resolve({ latitude: 1, longitude: 2 }),
+    ],
+    ['fails', (fix: ReturnType<typeof deferred<object>>) => fix.reject(new Error('no fix'))],
+  ])(
+    'a refresh whose fix %s while the sign-in is being removed sends nothing and draws nothing',
+    async (_, settle) => {
+      const fix = deferred<object>();
+      location.nextFix = () => fix.promise;
+      const removal = deferred<void>();
+      const removeItem = stores.secure.removeItem;
+      stores.secure.removeItem = async (key) => {
+        await removal.promise;
+        await removeItem(key);
+      };
+      installStores({ secure: async () => stores.secure });
+      const state = makeState();
+      const underWay = state._fetchOrders();
+      await until(() => location.calls.includes('getCurrentPosition'));
+
+      const signingOut = state._signOut();
+      settle(fix);
+      await underWay;
+      removal.resolve();
+      await signingOut;
+
+      expect(orderRequests()).toEqual([]);
+      expect(redraws).toBe(0);
+      expect(dialogs).toEqual([]);
+      expect(loginsOpened).toBe(1);
+    },
+  );
+
+  test('a refresh whose orders answer arrives after sign-out draws nothing', async () => {
+    const held = deferred<void>();
+    const orders = ordersAnswer([orderJson({ id: 1 })]);
+    server.handle((request, response) => void held.promise.then(() => orders(request, response)));
+    const state = makeState();
+    const underWay = state._fetchOrders();
+    await until(() => orderRequests().length === 1);
+    await state._signOut();
+    held.resolve();
+    await underWay;
+    expect(redraws).toBe(0);
     expect(dialogs).toEqual([]);
   });
 });

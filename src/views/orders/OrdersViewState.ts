@@ -1,12 +1,12 @@
 import { Exception } from '@/errors';
 import { GeoPoint } from '@/models/GeoPoint';
-import { Order } from '@/models/Order';
+import type { Order } from '@/models/Order';
 import { canOpenUrl, openUrl } from '@/platform/launcher';
 import { getLocationService, type LocationService } from '@/platform/location';
-import { logUncaught, redactedFailureText } from '@/logging/appLog';
+import { logException, logUncaught, redactedFailureText } from '@/logging/appLog';
 import { ApiService } from '@/services/ApiService';
+import { orderFromElement } from '@/services/driverApi';
 import { storedSignIn } from '@/services/storedSignIn';
-import { isJsonObject, jsonKind, type JsonValue } from '@/text/json';
 import { encodeUriText } from '@/text/percentEncoding';
 import type { DialogHost } from '@/ui/dialogs/types';
 import { errorDialog, Utils } from '@/utils';
@@ -16,6 +16,7 @@ import type { MapController, MapMarker, MarkerImage } from '@/views/map/types';
 import { getCurrentLocation } from '@/views/orders/currentLocation';
 import { onMapCreated, updateMarkers } from '@/views/orders/markers';
 import { drawRoute, startDelivery, startDeliveryPressed } from '@/views/orders/deliveryRoute';
+import { navigationLink } from '@/views/orders/navigationLink';
 
 /** What the orders screen hands to its state. */
 export interface OrdersViewHost {
@@ -24,6 +25,8 @@ export interface OrdersViewHost {
   redraw: () => void;
   /** False once the screen has been torn down. */
   isMounted: () => boolean;
+  /** Replaces the orders screen by a new login screen. */
+  openLogin: () => void;
 }
 
 const REFRESH_PERIOD_MS = 60_000;
@@ -55,6 +58,12 @@ export class _OrdersViewState {
    * Kept so that such a stream would need no new state.
    */
   _firstLocationRequest = true;
+  /** When the list in `_orders` was received; absent before the first answered refresh. */
+  _ordersReceivedAt?: Date;
+  /** Whether the latest orders request to end got no answer; `_orders` then stays as it was. */
+  _serverUnreachable = false;
+  /** Set at sign-out: from then on nothing is sent, drawn or shown. */
+  private signedOut = false;
 
   readonly screen: DialogHost;
   private readonly host: OrdersViewHost;
@@ -76,9 +85,13 @@ export class _OrdersViewState {
     this._refreshTimer = undefined;
   }
 
-  /** Redraws the screen unless it has been torn down. */
+  /** Redraws the screen unless it has been torn down or signed out of. */
   redraw(): void {
-    if (this.host.isMounted()) this.host.redraw();
+    if (this.isShown()) this.host.redraw();
+  }
+
+  private isShown(): boolean {
+    return this.host.isMounted() && !this.signedOut;
   }
 
   /** One refresh; every failure ends in the error dialog, so it never rejects. */
@@ -90,8 +103,13 @@ export class _OrdersViewState {
       await this._getCurrentLocation();
       if (apiKey === undefined) throw new Exception('No API key stored');
       if (employeeId === undefined) throw new Exception('No employee id stored');
-      const answer = await this._apiService.getOrders(apiKey, employeeId, this._driverLocation);
-      const received = answer.map(orderFromJson);
+      if (this.signedOut) return;
+      const answer = await this._apiService.requestOrders(apiKey, employeeId, this._driverLocation);
+      if (!answer.answered) {
+        this.keepOrdersUnanswered();
+        return;
+      }
+      const received = answer.data.map(orderFromElement);
       const orders: Order[] = [];
       for (const order of received) {
         if (this._merchantLocation === undefined && order.fromLat !== undefined) {
@@ -100,16 +118,25 @@ export class _OrdersViewState {
         if (order.lat !== undefined) orders.push(order);
       }
       this._orders = orders;
+      this._ordersReceivedAt = new Date();
+      this._serverUnreachable = false;
       this._driverIcon = await loadDriverIcon();
       if (this._orders.length === 0) this._polylines.clear();
       this._updateMarkers();
       this._isLoaded = true;
       this.redraw();
     } catch (failure) {
-      if (!this.host.isMounted()) return;
+      if (!this.isShown()) return;
       const text = redactedFailureText(failure, apiKey);
       this.showErrorDialog(this.screen, 'Exception in getLocation: ' + text);
     }
+  }
+
+  /** The orders, markers and route stay as they were; the list says since when. */
+  private keepOrdersUnanswered(): void {
+    this._serverUnreachable = true;
+    this._isLoaded = true;
+    this.redraw();
   }
 
   private takeMerchant(order: Order, fromLat: number): void {
@@ -156,8 +183,28 @@ export class _OrdersViewState {
    * Opens the dialler on "tel:" + `phone`, percent-encoded as a URI:
    * `_launchCaller('+1 555')` hands over "tel:+1%20555".
    */
-  async _launchCaller(phone: string): Promise<void> {
-    const link = encodeUriText('tel:' + phone);
+  _launchCaller(phone: string): Promise<void> {
+    return this.launch(() => encodeUriText('tel:' + phone));
+  }
+
+  /** The phone icon's handler: starts a call without waiting for it. */
+  callPressed(order: Order): void {
+    this._launchCaller(order.phone).catch(logUncaught);
+  }
+
+  /** Hands the customer's position to the maps app (see `navigationLink`). */
+  _launchNavigation(order: Order): Promise<void> {
+    return this.launch(() => navigationLink(order));
+  }
+
+  /** The navigate icon's handler: starts the hand-off without waiting for it. */
+  navigatePressed(order: Order): void {
+    this._launchNavigation(order).catch(logUncaught);
+  }
+
+  /** Opens the link in the app that takes it, or says that none does. */
+  private async launch(makeLink: () => string): Promise<void> {
+    const link = makeLink();
     if (await canOpenUrl(link)) {
       await openUrl(link);
     } else {
@@ -165,9 +212,21 @@ export class _OrdersViewState {
     }
   }
 
-  /** The phone icon's handler: starts a call without waiting for it. */
-  callPressed(order: Order): void {
-    this._launchCaller(order.phone).catch(logUncaught);
+  /** The title bar's "Sign out" handler: asks first; never rejects. */
+  async signOutPressed(): Promise<void> {
+    if (await new Utils().confirmSignOutDialog(this.screen)) await this._signOut();
+  }
+
+  /**
+   * Stops the refresh, removes the stored sign-in and opens the login screen. A removal
+   * that fails is logged and the sign-out goes on; a refresh under way draws nothing.
+   */
+  async _signOut(): Promise<void> {
+    this.signedOut = true;
+    this.tearDown();
+    const apiKey = await storedSignIn.readApiKey().catch(() => undefined);
+    await storedSignIn.clear((failure) => logException(failure, apiKey));
+    this.host.openLogin();
   }
 
   /** The "Mark Delivered" button's handler; never rejects. */
@@ -199,11 +258,4 @@ export class _OrdersViewState {
       );
     }
   }
-}
-
-function orderFromJson(element: JsonValue): Order {
-  if (!isJsonObject(element)) {
-    throw new Exception(`Expected each order to be a JSON object, got ${jsonKind(element)}`);
-  }
-  return Order.fromJson(element);
 }

@@ -69,7 +69,11 @@ beforeEach(() => {
 });
 
 function deliveryState(fields: Parameters<typeof testState>[0] = {}) {
-  return testState({ _apiService: new ApiService([]), _merchantLocation: merchant, ...fields });
+  return testState({
+    _apiService: new ApiService([server.baseUrl]),
+    _merchantLocation: merchant,
+    ...fields,
+  });
 }
 
 describe('startDelivery', () => {

@@ -1,0 +1,292 @@
+import { execFile } from 'node:child_process';
+import http from 'node:http';
+import { promisify } from 'node:util';
+
+import { installNodeHttp } from '@/test/loopbackServer';
+
+import { startSandbox, type Sandbox } from '../sandbox/src/sandbox';
+import { readArguments } from './check-server';
+import { baseUrlVerdict, checkServer, type CheckTarget } from './serverCheck';
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  installNodeHttp();
+  sandbox = await startSandbox({ ports: [0, 0, 0, 0], testPort: 0, log: () => {} });
+});
+
+afterAll(() => sandbox.close());
+
+beforeEach(() => testApi('POST', '/test/reset'));
+
+/** A request to the sandbox's test API, which takes loopback requests without an Origin. */
+function testApi(method: string, path: string, body?: unknown): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(`${sandbox.testApiUrl}${path}`, { method }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        if ((response.statusCode ?? 0) >= 300) reject(new Error(`${path}: ${text}`));
+        else resolve(JSON.parse(text));
+      });
+    });
+    request.on('error', reject);
+    request.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+function demo(extra: Partial<CheckTarget> = {}): CheckTarget {
+  return {
+    baseUrl: sandbox.urls[2]!,
+    apiKey: sandbox.demo.apiKey,
+    employeeName: sandbox.demo.employeeName,
+    ...extra,
+  };
+}
+
+async function check(target = demo()): Promise<{ works: boolean; lines: string[] }> {
+  const lines: string[] = [];
+  const works = await checkServer(target, (line) => lines.push(line));
+  return { works, lines };
+}
+
+const line = (lines: string[], step: string) => lines.find((l) => l.slice(6).startsWith(step));
+
+test('the demo driver on the third candidate: every request accepted, no delivery reported', async () => {
+  const { works, lines } = await check();
+  expect(works).toBe(true);
+  expect(lines.map((l) => l.slice(0, 6) + l.slice(6).split(':')[0])).toEqual([
+    'ok    base URL',
+    'ok    probe',
+    'ok    employee check',
+    'ok    orders at null,null',
+    expect.stringMatching(/^ok {4}orders at 45\.\d+,-73\.\d+$/),
+    expect.stringMatching(/^ok {4}route from 45\.\d+,-73\.\d+$/),
+    '--    delivery report',
+  ]);
+  expect(line(lines, 'employee check')).toContain(`has id ${sandbox.demo.employeeId}`);
+  expect(line(lines, 'orders at null,null')).toMatch(/left out for want of customer coordinates/);
+  expect(await testApi('GET', '/test/deliveries')).toMatchObject({ deliveries: [] });
+  const kinds = (await testApi('GET', '/test/requests?server=3')) as {
+    requests: { kind: string; params: [string, string][] }[];
+  };
+  expect(kinds.requests.map((r) => r.kind)).toEqual([
+    'probe',
+    'verify',
+    'orders',
+    'orders',
+    'route',
+  ]);
+  expect(kinds.requests[2]!.params).toContainEqual(['location', 'null,null']);
+});
+
+test('--deliver reports that one order at the position', async () => {
+  const { works, lines } = await check(demo({ deliver: '40101' }));
+  expect(works).toBe(true);
+  expect(line(lines, 'delivery report')).toMatch(/^ok {4}delivery report of order 40101 at /);
+  expect(await testApi('GET', '/test/deliveries')).toMatchObject({
+    deliveries: [{ orderId: 40101 }],
+  });
+});
+
+test('another candidate refuses the key, and nothing after the probe is sent', async () => {
+  const { works, lines } = await check(demo({ baseUrl: sandbox.urls[1]! }));
+  expect(works).toBe(false);
+  expect(lines.slice(1)).toEqual([
+    expect.stringMatching(/^FAIL {2}probe: status 401, the app needs 200 \(Content-Type/),
+    '--    employee check: not sent: the app signs in only after the probe answers "full"',
+  ]);
+});
+
+const orderWith = (fields: Record<string, unknown>) => ({
+  id: 1,
+  customer_name: 'Ann',
+  location_name: 'Depot',
+  additional: {
+    address: '1 Main St',
+    from: 'Depot St',
+    phone: '555',
+    coords: '45.5|-73.5',
+    from_coords: '45.4|-73.6',
+  },
+  ...fields,
+});
+const ordersBody = (data: unknown) => JSON.stringify({ result: 'success', data });
+
+const faults: [string, Record<string, unknown>, string, RegExp][] = [
+  ['a probe status', { kind: 'probe', status: 503 }, 'probe', /status 503, the app needs 200/],
+  ['a dropped probe', { kind: 'probe', drop: true }, 'probe', /no answer: .*GET .*token=\*\*\*/],
+  [
+    'a probe in an unreadable charset',
+    { kind: 'probe', body: '{"result": "full", "x": "é"}', charset: 'us-ascii' },
+    'probe',
+    /Body is not US-ASCII: byte 0xC3 .*Content-Type "application\/json; charset=us-ascii"/,
+  ],
+  [
+    'another "result" word',
+    { kind: 'verify', body: '{"result": "Success"}' },
+    'employee check',
+    /"result" is the text "Success": the app needs the text "success"/,
+  ],
+  [
+    'an employee id as text',
+    { kind: 'verify', body: '{"result": "success", "data": {"id": "1003"}}' },
+    'employee check',
+    /"id" of "data" to be a 64-bit integer, found a text; the app shows "Could not verify/,
+  ],
+  ['an orders status', { kind: 'orders', status: 503 }, 'orders at null,null', /status 503/],
+  ['a dropped orders request', { kind: 'orders', drop: true }, 'orders at null,null', /no answer/],
+  [
+    'an unparsable Content-Type',
+    { kind: 'orders', contentType: 'application/json; charset=' },
+    'orders at null,null',
+    /Cannot parse the Content-Type header/,
+  ],
+  [
+    'a "result" that is no text',
+    { kind: 'orders', body: '{"result": true, "data": []}' },
+    'orders at null,null',
+    /"result" is true: the app needs the text "success"/,
+  ],
+  [
+    '"data" that is no array',
+    { kind: 'orders', body: '{"result": "success", "data": {}}' },
+    'orders at null,null',
+    /"data" to be a JSON array, found an object; .*"Could not reach the server\."/,
+  ],
+  [
+    'an element that is no object',
+    { kind: 'orders', body: ordersBody([orderWith({}), 'order 2']) },
+    'orders at null,null',
+    /element 1: Expected each order to be a JSON object, got a text; one such element fails/,
+  ],
+  [
+    'an id beyond 64 bits',
+    {
+      kind: 'orders',
+      body: ordersBody([orderWith({ id: '__ID__' })]).replace('"__ID__"', '9223372036854775808'),
+    },
+    'orders at null,null',
+    /element 0: Order "id": expected an integer, found 9223372036854775808, outside the signed 64-bit range/,
+  ],
+  [
+    'coordinates outside the grammar',
+    {
+      kind: 'orders',
+      body: ordersBody([
+        orderWith({ additional: { ...orderWith({}).additional, coords: '45,5|-73,5' } }),
+      ]),
+    },
+    'orders at null,null',
+    /element 0: Order "coords" of "additional"/,
+  ],
+  [
+    'orders without a merchant position',
+    {
+      kind: 'orders',
+      body: ordersBody([
+        orderWith({ additional: { ...orderWith({}).additional, from_coords: null } }),
+      ]),
+    },
+    'route',
+    /no order carries "from_coords"/,
+  ],
+  [
+    'a route status',
+    { kind: 'route', status: 500 },
+    'route',
+    /status 500, the app needs 200: "Failed to load route"/,
+  ],
+  [
+    'a route with an integer coordinate',
+    {
+      kind: 'route',
+      body: '{"routes": [{"legs": [{"steps": [{"start_location": {"lat": 45, "lng": -73.5}, "end_location": {"lat": 45.1, "lng": -73.5}}]}]}]}',
+    },
+    'route',
+    /routes\[0\]\.legs\[0\]\.steps\[0\]\.start_location\.lat to be a floating-point number, found an integer/,
+  ],
+];
+
+test.each(faults)('%s fails the check with its reason', async (_, fault, step, reason) => {
+  await testApi('POST', '/test/faults', { server: 3, ...fault });
+  const { works, lines } = await check();
+  expect(works).toBe(false);
+  const failed = lines.filter((l) => l.startsWith('FAIL'));
+  expect(failed[0]).toMatch(new RegExp(`^FAIL {2}${step.replace(/[.]/g, '\\.')}`));
+  expect(failed[0]).toMatch(reason);
+  expect(lines.join('\n')).not.toContain(sandbox.demo.apiKey);
+});
+
+test('ids beyond 2^53 pass, with a note that they must stay exact', async () => {
+  const body = ordersBody([orderWith({ id: '__ID__' })]).replace('"__ID__"', '9007199254740993');
+  await testApi('POST', '/test/faults', { server: 3, kind: 'orders', body });
+  const { works, lines } = await check();
+  expect(works).toBe(true);
+  expect(line(lines, 'orders at null,null')).toContain(
+    'ids beyond 2^53, which the app keeps exact',
+  );
+  expect(line(lines, 'orders at null,null')).toContain('9007199254740993');
+});
+
+test('a key that the server echoes never reaches the output', async () => {
+  const key = sandbox.demo.apiKey;
+  await testApi('POST', '/test/faults', {
+    server: 3,
+    kind: 'verify',
+    body: JSON.stringify({ result: `no ${key} and ${encodeURIComponent(key)}` }),
+  });
+  const { lines } = await check();
+  expect(line(lines, 'employee check')).toContain('"result" is the text "no *** and ***"');
+});
+
+describe('the command', () => {
+  const run = (args: string[]) =>
+    promisify(execFile)('npx', ['tsx', 'scripts/check-server.ts', ...args], {
+      cwd: `${__dirname}/..`,
+    }).then(
+      (done) => ({ code: 0, ...done }),
+      (failed: { code: number; stdout: string; stderr: string }) => failed,
+    );
+
+  test('exits 0 for the demo driver and 1 for a refusing candidate, never printing the key', async () => {
+    const good = await run([sandbox.urls[2]!, sandbox.demo.apiKey, sandbox.demo.employeeName]);
+    expect(good.code).toBe(0);
+    expect(good.stdout).toMatch(/The app would work with this server\.\n$/);
+    const bad = await run([sandbox.urls[0]!, sandbox.demo.apiKey, sandbox.demo.employeeName]);
+    expect(bad.code).toBe(1);
+    expect(bad.stdout).toMatch(/The app would not work with this server\.\n$/);
+    expect(good.stdout + good.stderr + bad.stdout + bad.stderr).not.toContain(sandbox.demo.apiKey);
+  }, 30_000);
+});
+
+test.each([
+  [
+    ['https://a.example', 'k', 'Ann'],
+    { baseUrl: 'https://a.example', apiKey: 'k', employeeName: 'Ann' },
+  ],
+  [
+    ['u', 'k', 'n', '--at', '45.5,-73', '--deliver', '12'],
+    { at: { latitude: 45.5, longitude: -73 }, deliver: '12' },
+  ],
+  [['u', 'k'], 'expected 3 arguments, got 2'],
+  [['u', 'k', 'n', '--deliver'], '--deliver needs a value'],
+  [['u', 'k', 'n', '--deliver', '1e3'], '--deliver takes an order id in decimal digits'],
+  [['u', 'k', 'n', '--at', '45.5'], '--at takes <lat>,<lng>'],
+  [['u', 'k', 'n', '--key', 'x'], 'unknown option --key'],
+])('the arguments %p read as %p', (args, read) => {
+  const target = readArguments(args);
+  if (typeof read === 'string') expect(target).toBe(read);
+  else expect(target).toMatchObject(read);
+});
+
+test.each([
+  ['https://orders.example.com', true, /^a build can list it/],
+  ['https://127.0.0.1', true, /^only a development build can list it/],
+  ['http://orders.example.com', false, /must use https:\/\/.*: no build of the app can list it$/],
+])('the base URL %p is judged by the build rule', (baseUrl, ok, text) => {
+  const verdict = baseUrlVerdict(baseUrl);
+  expect(verdict.ok).toBe(ok);
+  expect(verdict.text).toMatch(text);
+});

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import type { Order } from '@/models/Order';
+import { decorativeIcon } from '@/ui/decorativeIcon';
 
 /** The two actions a card starts; both are bound to the card's own order. */
 export interface OrderCardActions {
@@ -30,7 +31,7 @@ export function OrderCard({ order, actions }: OrderCardProps) {
           </Button>
           <View style={styles.gap} />
           <IconButton
-            icon="phone"
+            icon={PHONE_ICON}
             accessibilityLabel="Call customer"
             style={styles.icon}
             onPress={() => actions.callPressed(order)}
@@ -40,6 +41,8 @@ export function OrderCard({ order, actions }: OrderCardProps) {
     </Card>
   );
 }
+
+const PHONE_ICON = decorativeIcon('phone');
 
 const styles = StyleSheet.create({
   content: { margin: 8 },

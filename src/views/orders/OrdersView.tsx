@@ -11,6 +11,10 @@ import type { CameraPosition } from '@/views/map/types';
 import { OrderCard } from '@/views/orders/OrderCard';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
 
+/** Paper's FAB in its default size, and its distance from the screen's edges. */
+const FAB_SIZE = 56;
+const FAB_INSET = 16;
+
 const INITIAL_CAMERA: CameraPosition = { target: new GeoPoint(0, 0), zoom: 14 };
 
 /** The orders screen: the map above the order list, refreshed every minute. */
@@ -52,6 +56,7 @@ function OrdersBody({ state, orders }: { state: _OrdersViewState; orders: readon
       </View>
       <FlatList
         style={styles.half}
+        contentContainerStyle={styles.clearOfFab}
         data={orders}
         keyExtractor={(order, index) => `${index}:${order.id}`}
         renderItem={({ item }) => <OrderCard order={item} actions={state} />}
@@ -76,5 +81,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   half: { flex: 1 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  fabPlace: { position: 'absolute', right: 16, bottom: 16 },
+  fabPlace: { position: 'absolute', right: FAB_INSET, bottom: FAB_INSET },
+  // The last card scrolls clear of the floating button, with the same gap above it.
+  clearOfFab: { paddingBottom: FAB_INSET + FAB_SIZE + FAB_INSET },
 });

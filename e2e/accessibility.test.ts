@@ -102,6 +102,39 @@ test.describe('the orders screen', () => {
   });
 });
 
+test('an error raised above the confirmation takes the keyboard; Escape closes the topmost and focus goes back down', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  await page.clock.install();
+  await signIn(page, sandbox.demo);
+  await expectOrdersLoaded(page);
+  const opener = page.getByRole('button', { name: 'Mark Delivered' }).first();
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const cancel = page
+    .getByRole('dialog', { name: 'Confirm' })
+    .getByRole('button', { name: 'Cancel' });
+  await expect(cancel).toBeFocused();
+
+  // The next refresh cannot read the position and reports it above the confirmation.
+  await context.clearPermissions();
+  await page.clock.fastForward('01:00');
+  const ok = page.getByRole('dialog', { name: 'Error' }).getByRole('button', { name: 'OK' });
+  await expect(ok).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(ok).toBeFocused();
+
+  await page.keyboard.press('Escape');
+  await expect(ok).toHaveCount(0);
+  await expect(cancel).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  expect(await sandbox.requests({ kind: 'deliver' })).toEqual([]);
+});
+
 /** Scrolls the order list to its end, as far as its virtualised cards grow, and returns the last card's content. */
 async function scrollListToEnd(page: Page) {
   const last = shownOrders().at(-1)!;

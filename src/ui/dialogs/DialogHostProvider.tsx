@@ -26,7 +26,12 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
   const host = useMemo<DialogHost>(
     () => ({
       show(content) {
-        const dialog = { id: nextId.current++, content, returnFocus: captureFocus(), closed: false };
+        const dialog = {
+          id: nextId.current++,
+          content,
+          returnFocus: captureFocus(),
+          closed: false,
+        };
         setOpen((dialogs) => [...dialogs, dialog]);
       },
     }),

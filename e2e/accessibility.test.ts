@@ -85,6 +85,7 @@ test.describe('the orders screen', () => {
     expect(measured.map((m) => m.text)).toEqual(
       expect.arrayContaining(['Confirm', 'Cancel', 'Mark as delivered?']),
     );
+    await attachScreenshot(page, 'confirmation-390x844');
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
 

@@ -142,3 +142,102 @@ export async function attachScreenshot(page: Page, name: string): Promise<void> 
   await page.screenshot({ path });
   await info.attach(name, { path, contentType: 'image/png' });
 }
+
+/** A phone's viewport, for the tests that look at the screens as a driver sees them. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** One axe-core violation, as the audit reports it. */
+interface AxeViolation {
+  readonly id: string;
+  readonly impact: string | null | undefined;
+  readonly help: string;
+  readonly nodes: readonly string[];
+}
+
+const SERIOUS_IMPACTS = ['serious', 'critical'];
+
+/**
+ * Runs axe-core on the page as it is now: fails on any violation of impact
+ * "serious" or "critical" and prints the rule ids of the lesser ones.
+ *
+ *   await expectNoSeriousViolations(page, 'the login screen');
+ */
+export async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  }
+  const violations: AxeViolation[] = await page.evaluate(async () => {
+    const { axe } = window as unknown as { axe: typeof import('axe-core') };
+    const results = await axe.run(document, { resultTypes: ['violations'] });
+    return results.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
+    }));
+  });
+  const lesser = violations.filter((v) => !SERIOUS_IMPACTS.includes(v.impact ?? ''));
+  console.log(
+    `axe, ${where}: ${lesser.length === 0 ? 'no lesser violations' : 'lesser violations ' + lesser.map((v) => `${v.id} (${v.impact})`).join(', ')}`,
+  );
+  expect(
+    violations.filter((v) => SERIOUS_IMPACTS.includes(v.impact ?? '')),
+    `serious or critical axe violations on ${where}`,
+  ).toEqual([]);
+}
+
+/** The contrast of one text on the page, measured from its computed colours. */
+export interface TextContrast {
+  readonly text: string;
+  readonly ratio: number;
+}
+
+/**
+ * The contrast of every text inside the elements `selector` matches, but for
+ * what an open dialog covers: the text's colour against the backgrounds under
+ * it, composited up to the page.
+ */
+export async function measureTextContrast(page: Page, selector: string): Promise<TextContrast[]> {
+  return page.evaluate((selector) => {
+    // What lies under an open dialog, and decoration hidden from assistive tech.
+    const NOT_TO_READ = '[inert], [aria-hidden="true"]';
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return [r, g, b, a];
+    };
+    const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
+      r * a + R * (1 - a),
+      g * a + G * (1 - a),
+      b * a + B * (1 - a),
+      1,
+    ];
+    const luminance = ([r, g, b]: Rgba) => {
+      const linear = (c: number) => {
+        const s = c / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    };
+    const backgroundOf = (element: Element): Rgba => {
+      const layers: Rgba[] = [];
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        layers.push(parse(getComputedStyle(at).backgroundColor));
+      }
+      return layers.reduceRight<Rgba>((under, layer) => over(layer, under), [255, 255, 255, 1]);
+    };
+    const ownsText = (element: Element) =>
+      Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+    const texts = Array.from(document.querySelectorAll(selector))
+      .flatMap((root) => [root, ...Array.from(root.querySelectorAll('*'))])
+      .filter((element) => ownsText(element) && !element.closest(NOT_TO_READ));
+    return texts.map((element) => {
+      const background = backgroundOf(element);
+      const color = over(parse(getComputedStyle(element).color), background);
+      const [light, dark] = [luminance(color), luminance(background)].sort((x, y) => y - x);
+      return { text: element.textContent ?? '', ratio: (light! + 0.05) / (dark! + 0.05) };
+    });
+  }, selector);
+}

@@ -57,6 +57,41 @@ test('sign-in skips the untrusted and the refusing candidates, takes the third a
   expect(await sandbox.requests({ server: 4 })).toEqual([]);
 });
 
+test('the fields sit in a form that Enter does not submit; the button signs in', async ({
+  page,
+  sandbox,
+}) => {
+  const navigations: string[] = [];
+  page.on('request', (request) => {
+    if (request.isNavigationRequest()) navigations.push(request.url());
+  });
+  await page.goto('/');
+  const form = page.locator('form');
+  await expect(form.getByLabel('API Key')).toHaveAttribute('type', 'password');
+  await expect(form.getByLabel('Employee Name')).toHaveCount(1);
+
+  await page.getByLabel('API Key').fill(sandbox.demo.apiKey);
+  await page.getByLabel('API Key').press('Enter');
+  await page.getByLabel('Employee Name').fill(sandbox.demo.employeeName);
+  await page.getByLabel('Employee Name').press('Enter');
+  await page.getByText('Verify and Proceed').click();
+
+  await expectOrdersLoaded(page);
+  expect(navigations).toHaveLength(1);
+  const probes = await sandbox.requests({ kind: 'probe' });
+  expect(probes.filter((r) => r.server === 3)).toHaveLength(1);
+});
+
+test('the Employee Name field asks the browser for no capitals and no corrections', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const name = page.getByLabel('Employee Name');
+  await expect(name).toHaveAttribute('autocapitalize', 'none');
+  await expect(name).toHaveAttribute('autocorrect', 'off');
+  await expect(name).toHaveAttribute('spellcheck', 'false');
+});
+
 const refusals = [
   {
     name: 'a key that no candidate knows',

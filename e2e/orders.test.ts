@@ -91,6 +91,45 @@ test('"Cancel" in the confirmation sends no report and keeps the order', async (
   expect(await sandbox.deliveries()).toEqual([]);
 });
 
+for (const close of ['Enter on "Cancel"', 'Escape']) {
+  test(`the confirmation holds the keyboard; ${close} closes it, sends nothing and focus returns`, async ({
+    page,
+    sandbox,
+  }) => {
+    const order = demoOrders().find((o) => o.point)!;
+    const opener = card(page, order.id).getByRole('button', { name: 'Mark Delivered' });
+    const dialog = page.getByRole('dialog', { name: 'Confirm' });
+    const focusedButton = () =>
+      page.evaluate(
+        () =>
+          document.activeElement?.getAttribute('role') + ' ' + document.activeElement?.textContent,
+      );
+
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    for (const [key, next] of [
+      ['Tab', 'Mark as delivered?'],
+      ['Tab', 'Cancel'],
+      ['Shift+Tab', 'Mark as delivered?'],
+      ['Shift+Tab', 'Cancel'],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect(await focusedButton(), `focus after ${key}`).toBe(`button ${next}`);
+    }
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+
+    await page.keyboard.press(close === 'Escape' ? 'Escape' : 'Enter');
+
+    await expect(dialog).toHaveCount(0);
+    await expect(opener).toBeFocused();
+    await expect(card(page, order.id)).toBeVisible();
+    expect(await sandbox.requests({ kind: 'deliver' })).toEqual([]);
+    expect(await sandbox.deliveries()).toEqual([]);
+  });
+}
+
 test('"Start Delivery" draws the route from the merchant through every customer', async ({
   page,
   sandbox,

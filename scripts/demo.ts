@@ -4,6 +4,7 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 
 import { startSandbox, type Sandbox } from '../sandbox/src/sandbox';
+import { describeMapTiles } from './mapTiles';
 import { onStopRequest } from './stopRequests';
 import { buildFreshness, bundleSettings, PROJECT_ROOT, writeBuildStamp } from './webBuildStamp';
 import { serveWebBuild } from './webServer';
@@ -80,6 +81,10 @@ async function main(): Promise<void> {
   console.log(`Open the app:       http://localhost:${WEB_PORT}`);
   console.log(`API key:            ${sandbox.demo.apiKey}`);
   console.log(`Employee name:      ${sandbox.demo.employeeName}`);
+  // The build served carries the settings of this environment: the freshness check saw to that.
+  console.log(
+    `Map tiles:          ${describeMapTiles(bundleSettings(process.env).EXPO_PUBLIC_MAP_TILE_URL)}`,
+  );
   console.log('Press Ctrl-C to stop.');
 }
 

@@ -1,6 +1,14 @@
-import { render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
-import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
+import { DialogHostProvider, useDialogHost } from '@/ui/dialogs/DialogHostProvider';
+import type { DialogHost } from '@/ui/dialogs/types';
+
+// The Android back action: handlers are called newest first until one takes it.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
 
 test('useDialogHost outside a provider says what is missing', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -9,4 +17,71 @@ test('useDialogHost outside a provider says what is missing', () => {
     return null;
   }
   expect(() => render(<Orphan />)).toThrow('outside a DialogHostProvider');
+});
+
+describe('for screen readers on phones', () => {
+  let host: DialogHost;
+  beforeEach(() => {
+    function Screen() {
+      host = useDialogHost();
+      return <Text>screen behind</Text>;
+    }
+    render(
+      <PaperProvider>
+        <DialogHostProvider>
+          <Screen />
+        </DialogHostProvider>
+      </PaperProvider>,
+    );
+  });
+
+  const show = (title: string) =>
+    act(() => host.show({ title, message: `${title} text`, buttons: [], onDismiss: () => {} }));
+
+  /** The props of the nearest element above `text` that says whether TalkBack sees into it. */
+  function coverOf(text: string) {
+    let node = screen.getByText(text, { includeHiddenElements: true }).parent;
+    while (node && node.props.importantForAccessibility === undefined) node = node.parent;
+    return node?.props;
+  }
+
+  test('the screen behind is hidden while a dialog is open and seen again when it closes', () => {
+    expect(coverOf('screen behind')).toMatchObject({ importantForAccessibility: 'auto' });
+    show('Confirm');
+    expect(coverOf('screen behind')).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      'aria-hidden': true,
+    });
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+    expect(coverOf('screen behind')).toMatchObject({ importantForAccessibility: 'auto' });
+    expect(screen.getByText('screen behind')).toBeOnTheScreen();
+  });
+
+  test('a dialog is a modal dialog named by its title; only the topmost is modal and seen', () => {
+    show('Confirm');
+    show('Error');
+
+    const dialogs = screen
+      .UNSAFE_getAllByProps({ role: 'dialog' })
+      .filter((node) => typeof node.type === 'string');
+    expect(dialogs).toHaveLength(2);
+    for (const [dialog, title] of [
+      [dialogs[0]!, 'Confirm'],
+      [dialogs[1]!, 'Error'],
+    ] as const) {
+      expect(dialog.props['aria-modal']).toBe(true);
+      const heading = screen.getByText(title, { includeHiddenElements: true });
+      expect(heading.props.nativeID).toBe(dialog.props['aria-labelledby']);
+    }
+    expect(coverOf('Confirm text')).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityViewIsModal: false,
+    });
+    expect(coverOf('Error text')).toMatchObject({
+      importantForAccessibility: 'auto',
+      accessibilityViewIsModal: true,
+    });
+  });
 });

@@ -2,24 +2,36 @@ import { createContext, useContext, useMemo, useRef, useState, type ReactNode } 
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { captureFocus, coveredProps, useDialogFocus } from '@/ui/dialogs/modality';
 import type { DialogContent, DialogHost } from '@/ui/dialogs/types';
 
 interface OpenDialog {
   readonly id: number;
   readonly content: DialogContent;
+  /** Puts the focus back where it was when the dialog opened. */
+  readonly returnFocus: () => void;
   closed: boolean;
 }
 
 const DialogHostContext = createContext<DialogHost | undefined>(undefined);
 
-/** Renders the open dialogs through Paper's Portal, last opened on top. */
+/**
+ * Renders the open dialogs through Paper's Portal, last opened on top. While
+ * any is open the screens behind are covered: no focus, no press, hidden from
+ * screen readers; so is every dialog but the topmost.
+ */
 export function DialogHostProvider({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<readonly OpenDialog[]>([]);
   const nextId = useRef(0);
   const host = useMemo<DialogHost>(
     () => ({
       show(content) {
-        const dialog = { id: nextId.current++, content, closed: false };
+        const dialog = {
+          id: nextId.current++,
+          content,
+          returnFocus: captureFocus(),
+          closed: false,
+        };
         setOpen((dialogs) => [...dialogs, dialog]);
       },
     }),
@@ -35,41 +47,65 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
 
   return (
     <DialogHostContext.Provider value={host}>
-      <View style={styles.fill} aria-hidden={open.length > 0}>
+      <View style={styles.fill} {...coveredProps(open.length > 0)}>
         {children}
       </View>
       <Portal>
-        {open.map((dialog, index) => {
-          // Only the topmost dialog takes touches and is seen by screen readers.
-          const topmost = index === open.length - 1;
-          return (
-            <View
-              key={dialog.id}
-              style={[StyleSheet.absoluteFill, { pointerEvents: topmost ? 'box-none' : 'none' }]}
-              aria-hidden={!topmost}
-            >
-              <Dialog visible onDismiss={() => close(dialog, dialog.content.onDismiss)}>
-                <Dialog.Title>{dialog.content.title}</Dialog.Title>
-                <Dialog.Content>
-                  <Text variant="bodyMedium">{dialog.content.message}</Text>
-                </Dialog.Content>
-                <Dialog.Actions>
-                  {dialog.content.buttons.map((button) => (
-                    <Button key={button.label} onPress={() => close(dialog, button.onPress)}>
-                      {button.label}
-                    </Button>
-                  ))}
-                </Dialog.Actions>
-              </Dialog>
-            </View>
-          );
-        })}
+        {open.map((dialog, index) => (
+          <HostedDialog
+            key={dialog.id}
+            dialog={dialog}
+            topmost={index === open.length - 1}
+            close={(then) => close(dialog, then)}
+          />
+        ))}
       </Portal>
     </DialogHostContext.Provider>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+interface HostedDialogProps {
+  readonly dialog: OpenDialog;
+  readonly topmost: boolean;
+  readonly close: (then: () => void) => void;
+}
+
+/** One open dialog; only the topmost takes touches and keys and is seen by screen readers. */
+function HostedDialog({ dialog, topmost, close }: HostedDialogProps) {
+  const { content, returnFocus } = dialog;
+  const container = useRef<View>(null);
+  const dismiss = () => close(content.onDismiss);
+  useDialogFocus(container, { topmost, onEscape: dismiss, returnFocus });
+  const titleId = `dialog-title-${dialog.id}`;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, { pointerEvents: topmost ? 'box-none' : 'none' }]}
+      accessibilityViewIsModal={topmost}
+      {...coveredProps(!topmost)}
+    >
+      <Dialog visible onDismiss={dismiss}>
+        <View ref={container} role="dialog" aria-modal aria-labelledby={titleId}>
+          {/* Dialog spaces its first child from the top; here that is this frame, not the title. */}
+          <Dialog.Title nativeID={titleId} style={styles.title}>
+            {content.title}
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{content.message}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            {content.buttons.map((button) => (
+              <Button key={button.label} onPress={() => close(button.onPress)}>
+                {button.label}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        </View>
+      </Dialog>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 }, title: { marginTop: 0 } });
 
 /** The dialog host of the enclosing `DialogHostProvider`. */
 export function useDialogHost(): DialogHost {

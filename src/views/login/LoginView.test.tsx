@@ -84,7 +84,7 @@ const routeNames = () => navigation.getRootState()?.routes.map((route) => route.
 
 const press = () => act(async () => fireEvent.press(screen.getByText('Verify and Proceed')));
 
-test('shows the title, the two empty fields and the button; the key field keeps no copy', () => {
+test('shows the title, the two empty fields and the button; the key field keeps no copy, neither field changes what is typed', () => {
   renderLogin();
   expect(screen.getByText('Login')).toBeOnTheScreen();
   const key = screen.getByLabelText('API Key');
@@ -100,7 +100,7 @@ test('shows the title, the two empty fields and the button; the key field keeps 
   });
   expect(key.props.multiline).toBeFalsy();
   const name = screen.getByLabelText('Employee Name');
-  expect(name.props.value).toBe('');
+  expect(name.props).toMatchObject({ value: '', autoCapitalize: 'none', autoCorrect: false });
   expect(name.props.secureTextEntry).toBeFalsy();
   expect(screen.getByText('Verify and Proceed')).toBeOnTheScreen();
 });

@@ -6,6 +6,7 @@ import { Appbar, Button, TextInput } from 'react-native-paper';
 import type { RootStackParamList } from '@/shell/routes';
 import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
 import { useScreenState } from '@/ui/useScreenState';
+import { LoginForm } from '@/views/login/LoginForm';
 import { _LoginViewState } from '@/views/login/LoginViewState';
 
 /** The sign-in screen; on success the orders screen takes its place. */
@@ -21,7 +22,7 @@ export function LoginView() {
       <Appbar.Header>
         <Appbar.Content title="Login" />
       </Appbar.Header>
-      <View>
+      <LoginForm>
         <TextInput
           label="API Key"
           accessibilityLabel="API Key"
@@ -40,11 +41,13 @@ export function LoginView() {
           accessibilityLabel="Employee Name"
           value={state._employeeNameField}
           onChangeText={(text) => state.editEmployeeName(text)}
+          autoCapitalize="none"
+          autoCorrect={false}
         />
         <Button mode="elevated" style={styles.button} onPress={() => state.verifyPressed()}>
           Verify and Proceed
         </Button>
-      </View>
+      </LoginForm>
     </View>
   );
 }

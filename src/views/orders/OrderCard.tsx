@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, IconButton, Text } from 'react-native-paper';
+import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import type { Order } from '@/models/Order';
+import { decorativeIcon } from '@/ui/decorativeIcon';
 
 /** The two actions a card starts; both are bound to the card's own order. */
 export interface OrderCardActions {
@@ -31,14 +32,14 @@ export function OrderCard({ order, actions }: OrderCardProps) {
           </Button>
           <View style={styles.gap} />
           <IconButton
-            icon="phone"
+            icon={PHONE_ICON}
             accessibilityLabel="Call customer"
             style={styles.icon}
             onPress={() => actions.callPressed(order)}
           />
           <View style={styles.gap} />
           <IconButton
-            icon={NavigateIcon}
+            icon={NAVIGATE_ICON}
             accessibilityLabel="Navigate to customer"
             style={styles.icon}
             onPress={() => actions.navigatePressed(order)}
@@ -49,14 +50,8 @@ export function OrderCard({ order, actions }: OrderCardProps) {
   );
 }
 
-/** The navigate glyph, hidden from assistive tech: its button carries the name. */
-function NavigateIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <View aria-hidden importantForAccessibility="no-hide-descendants">
-      <Icon source="navigation-variant" size={size} color={color} />
-    </View>
-  );
-}
+const PHONE_ICON = decorativeIcon('phone');
+const NAVIGATE_ICON = decorativeIcon('navigation-variant');
 
 const styles = StyleSheet.create({
   content: { margin: 8 },

@@ -7,6 +7,7 @@ import { ActivityIndicator, Appbar, FAB, Text, Tooltip } from 'react-native-pape
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
 import type { RootStackParamList } from '@/shell/routes';
+import { decorativeIcon } from '@/ui/decorativeIcon';
 import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
 import { useScreenState } from '@/ui/useScreenState';
 import { MapView } from '@/views/map/MapView';
@@ -14,6 +15,12 @@ import type { CameraPosition } from '@/views/map/types';
 import { OrderCard } from '@/views/orders/OrderCard';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
 import { unreachableNotice } from '@/views/orders/unreachableNotice';
+
+/** Paper's FAB in its default size, and its distance from the screen's edges. */
+const FAB_SIZE = 56;
+const FAB_INSET = 16;
+
+const SIGN_OUT_ICON = decorativeIcon('logout');
 
 const INITIAL_CAMERA: CameraPosition = { target: new GeoPoint(0, 0), zoom: 14 };
 
@@ -35,7 +42,7 @@ export function OrdersView() {
       <Appbar.Header mode="center-aligned">
         <Appbar.Content title="Orders" />
         <Appbar.Action
-          icon="logout"
+          icon={SIGN_OUT_ICON}
           accessibilityLabel="Sign out"
           onPress={() => void state.signOutPressed()}
         />
@@ -68,6 +75,7 @@ function OrdersBody({ state, orders }: { state: _OrdersViewState; orders: readon
       </View>
       <FlatList
         style={styles.half}
+        contentContainerStyle={styles.clearOfFab}
         data={orders}
         keyExtractor={(order, index) => `${index}:${order.id}`}
         ListHeaderComponent={
@@ -104,6 +112,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   half: { flex: 1 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  fabPlace: { position: 'absolute', right: 16, bottom: 16 },
+  fabPlace: { position: 'absolute', right: FAB_INSET, bottom: FAB_INSET },
+  // The last card scrolls clear of the floating button, with the same gap above it.
+  clearOfFab: { paddingBottom: FAB_INSET + FAB_SIZE + FAB_INSET },
   notice: { padding: 8 },
 });

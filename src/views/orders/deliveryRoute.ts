@@ -1,4 +1,3 @@
-import { primaryBlue } from '@/config/brand.json';
 import { Exception } from '@/errors';
 import { logRouteUrl, logUncaught } from '@/logging/appLog';
 import { GeoPoint } from '@/models/GeoPoint';
@@ -15,6 +14,9 @@ export type DeliveryRouteState = Pick<
   _OrdersViewState,
   '_orders' | '_merchantLocation' | '_apiService' | '_polylines' | 'screen' | 'redraw'
 >;
+
+/** The route is a line, not text: it keeps the lighter blue. */
+const ROUTE_COLOR = '#2196F3';
 
 const NO_ORDERS_MESSAGE = 'No orders assigned for delivery! Contact the merchant to assign. ';
 
@@ -68,5 +70,5 @@ export async function drawRoute(state: DeliveryRouteState, url: string): Promise
 
 /** The one route line of the orders map. */
 export function routeLine(points: readonly GeoPoint[]): RouteLine {
-  return { id: 'route', points, color: primaryBlue, width: 10 };
+  return { id: 'route', points, color: ROUTE_COLOR, width: 10 };
 }

@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test';
+
+import { demoOrders } from './seedOrders';
+import {
+  attachScreenshot,
+  expect,
+  expectNoSeriousViolations,
+  expectOrdersLoaded,
+  measureTextContrast,
+  PHONE_VIEWPORT,
+  signIn,
+  test,
+  type TextContrast,
+} from './fixtures';
+
+test.use({ viewport: PHONE_VIEWPORT });
+
+/** WCAG 2.2 AA for text of ordinary size. */
+const MINIMUM_CONTRAST = 4.5;
+
+/** Measures every button label and dialog text on the page, prints the figures and checks them. */
+async function expectReadableContrast(page: Page, where: string): Promise<TextContrast[]> {
+  const measured = await measureTextContrast(page, '[role="button"], [role="dialog"]');
+  const figures = new Set(measured.map((m) => `"${m.text}" ${m.ratio.toFixed(2)}:1`));
+  console.log(`contrast, ${where}: ${[...figures].join(', ')}`);
+  for (const { text, ratio } of measured) {
+    expect(ratio, `contrast of "${text}" on ${where}`).toBeGreaterThanOrEqual(MINIMUM_CONTRAST);
+  }
+  return measured;
+}
+
+const shownOrders = () => demoOrders().filter((order) => order.point);
+
+test('the login screen passes the audit and its button reads at 4.5:1', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Verify and Proceed')).toBeVisible();
+  await expectNoSeriousViolations(page, 'the login screen');
+  const measured = await expectReadableContrast(page, 'the login screen');
+  expect(measured.map((m) => m.text)).toContain('Verify and Proceed');
+  await attachScreenshot(page, 'login-screen-390x844');
+});
+
+const refusals = [
+  { apiKey: 'no-such-key', employeeName: 'Alex Martin', message: 'Could not find API key' },
+  { apiKey: undefined, employeeName: 'Nobody Here', message: 'Could not verify employee name' },
+];
+
+for (const refusal of refusals) {
+  test(`the login screen with the error "${refusal.message}" passes the audit and reads at 4.5:1`, async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page, {
+      apiKey: refusal.apiKey ?? sandbox.demo.apiKey,
+      employeeName: refusal.employeeName,
+    });
+    const dialog = page.getByRole('dialog', { name: 'Error' });
+    await expect(dialog).toContainText(refusal.message);
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expectNoSeriousViolations(page, `the login screen with "${refusal.message}"`);
+    const measured = await expectReadableContrast(page, `the error "${refusal.message}"`);
+    expect(measured.map((m) => m.text)).toEqual(
+      expect.arrayContaining(['Error', refusal.message, 'OK']),
+    );
+  });
+}
+
+test.describe('the orders screen', () => {
+  test.beforeEach(async ({ page, sandbox }) => {
+    await signIn(page, sandbox.demo);
+    await expectOrdersLoaded(page);
+  });
+
+  test('passes the audit loaded, with the confirmation open and with the route drawn', async ({
+    page,
+  }) => {
+    await expectNoSeriousViolations(page, 'the orders screen');
+    await expectReadableContrast(page, 'the orders screen');
+
+    await page.getByText('Mark Delivered').first().click();
+    const dialog = page.getByRole('dialog', { name: 'Confirm' });
+    await expect(dialog).toBeVisible();
+    await expectNoSeriousViolations(page, 'the orders screen with the confirmation');
+    const measured = await expectReadableContrast(page, 'the confirmation');
+    expect(measured.map((m) => m.text)).toEqual(
+      expect.arrayContaining(['Confirm', 'Cancel', 'Mark as delivered?']),
+    );
+    await attachScreenshot(page, 'confirmation-390x844');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Start Delivery' }).click();
+    await expect(page.locator('path.route-line')).toHaveCount(1);
+    await expectNoSeriousViolations(page, 'the orders screen with the route');
+  });
+
+  test('the "Call customer" buttons are named and their icons hidden', async ({ page }) => {
+    const calls = page.getByRole('button', { name: 'Call customer' });
+    await expect(calls.first()).toBeVisible();
+    for (const call of await calls.all()) {
+      await expect(call.getByRole('img')).toHaveCount(0);
+    }
+  });
+});
+
+test('an error raised above the confirmation takes the keyboard; Escape closes the topmost and focus goes back down', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  await page.clock.install();
+  await signIn(page, sandbox.demo);
+  await expectOrdersLoaded(page);
+  const opener = page.getByRole('button', { name: 'Mark Delivered' }).first();
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const cancel = page
+    .getByRole('dialog', { name: 'Confirm' })
+    .getByRole('button', { name: 'Cancel' });
+  await expect(cancel).toBeFocused();
+
+  // The next refresh cannot read the position and reports it above the confirmation.
+  await context.clearPermissions();
+  await page.clock.fastForward('01:00');
+  const ok = page.getByRole('dialog', { name: 'Error' }).getByRole('button', { name: 'OK' });
+  await expect(ok).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(ok).toBeFocused();
+
+  await page.keyboard.press('Escape');
+  await expect(ok).toHaveCount(0);
+  await expect(cancel).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  expect(await sandbox.requests({ kind: 'deliver' })).toEqual([]);
+});
+
+/** Scrolls the order list to its end, as far as its virtualised cards grow, and returns the last card's content. */
+async function scrollListToEnd(page: Page) {
+  const last = shownOrders().at(-1)!;
+  const lastCard = page.getByText(`Order ID: ${last.id}`, { exact: true }).locator('..');
+  const anyIdLine = page.getByText(/^Order ID: /).last();
+  await expect(async () => {
+    const atEnd = await anyIdLine.evaluate((line) => {
+      let list: HTMLElement | null = line.parentElement;
+      while (list && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) {
+        list = list.parentElement;
+      }
+      if (!list) return false;
+      // react-native-web puts its own scrollTo on a ScrollView's element.
+      list.scrollTop = list.scrollHeight;
+      return list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+    });
+    expect(atEnd).toBe(true);
+    await expect(lastCard).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  return lastCard;
+}
+
+for (const viewport of [PHONE_VIEWPORT, { width: 320, height: 568 }]) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the last card scrolls clear of "Start Delivery"', async ({ page, sandbox }) => {
+      await signIn(page, sandbox.demo);
+      await expectOrdersLoaded(page);
+
+      const lastCard = await scrollListToEnd(page);
+      const card = (await lastCard.boundingBox())!;
+      const fab = (await page.getByRole('button', { name: 'Start Delivery' }).boundingBox())!;
+      expect(card.y + card.height).toBeLessThanOrEqual(fab.y);
+      if (viewport === PHONE_VIEWPORT) await attachScreenshot(page, 'orders-screen-end-390x844');
+    });
+  });
+}

@@ -48,7 +48,8 @@ function props(fields: Partial<MapViewProps> = {}): MapViewProps {
 }
 
 beforeEach(() => {
-  jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+  // Images stay loading unless a test settles them, so no update lands after a test.
+  jest.spyOn(Image, 'prefetch').mockReturnValue(new Promise(() => {}));
   mockSetCamera.mockReset();
   mockRenders.marker = 0;
   mockRenders.polyline = 0;

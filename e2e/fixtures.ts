@@ -1,6 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { TEST_API_URL } from './settings';
+import { TEST_API_URL, TILE_HOST } from './settings';
 
 /** One request as the sandbox's test API lists it. */
 export interface SandboxRequest {
@@ -81,8 +81,34 @@ function required(name: string, value: string | undefined): string {
   return value;
 }
 
-/** The `sandbox` fixture resets the sandbox before each test. */
-export const test = base.extend<{ sandbox: SandboxApi }>({
+/** One light grey pixel, which the map stretches over each tile. */
+const TILE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48OABAAVEAqEuYekCAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+/** Where the page asks for map tiles. */
+export const TILE_REQUESTS = `${TILE_HOST}/**`;
+
+/** Answers the page's tile requests with a plain tile: `await serveTiles(page)`. */
+export async function serveTiles(page: Page): Promise<void> {
+  await page.route(TILE_REQUESTS, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: TILE_PNG }),
+  );
+}
+
+/**
+ * The `sandbox` fixture resets the sandbox before each test; every page gets its
+ * map tiles unless a test takes them away (`page.unroute(TILE_REQUESTS)`).
+ */
+export const test = base.extend<{ sandbox: SandboxApi; tiles: void }>({
+  tiles: [
+    async ({ page }, use) => {
+      await serveTiles(page);
+      await use();
+    },
+    { auto: true },
+  ],
   sandbox: [
     async ({ playwright }, use) => {
       const http = await playwright.request.newContext();

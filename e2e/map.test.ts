@@ -1,5 +1,16 @@
+import type { Page } from '@playwright/test';
+
+import {
+  attachScreenshot,
+  expect,
+  expectOrdersLoaded,
+  PHONE_VIEWPORT,
+  serveTiles,
+  signIn,
+  test,
+  TILE_REQUESTS,
+} from './fixtures';
 import { demoOrders, merchant } from './seedOrders';
-import { expect, expectOrdersLoaded, signIn, test } from './fixtures';
 
 test.beforeEach(async ({ page, sandbox }) => {
   await signIn(page, sandbox.demo);
@@ -28,10 +39,27 @@ test('each pin is a button named by its info window title and described by its s
   await expect(page.locator('img[alt=""]:not([aria-hidden="true"])[tabindex]')).toHaveCount(0);
 });
 
-test('with the tile setting empty the map shows neither tiles nor a credit', async ({ page }) => {
-  await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible();
+test('tiles that fail to load show "Map tiles unavailable" until a tile loads', async ({
+  page,
+}) => {
+  const notice = page.getByText('Map tiles unavailable');
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(notice).toHaveCount(0);
 
-  await expect(page.locator('.leaflet-tile')).toHaveCount(0);
-  await expect(page.locator('.leaflet-control-attribution')).toHaveCount(0);
-  await expect(page.getByText('Map tiles unavailable')).toHaveCount(0);
+  await page.unroute(TILE_REQUESTS);
+  await page.route(TILE_REQUESTS, (route) => route.abort('connectionrefused'));
+  await page.setViewportSize(PHONE_VIEWPORT);
+  await zoomOut(page);
+  await expect(notice).toBeVisible();
+  await attachScreenshot(page, 'map-tiles-unavailable-390x844');
+
+  await page.unroute(TILE_REQUESTS);
+  await serveTiles(page);
+  await zoomOut(page);
+  await expect(notice).toHaveCount(0);
 });
+
+/** Zooms the map out one step, so that it asks for tiles it has not loaded yet. */
+async function zoomOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Zoom out' }).click();
+}

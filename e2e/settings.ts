@@ -13,10 +13,16 @@ export const CANDIDATE_URLS: readonly string[] = CANDIDATE_PORTS.map(
   (port, i) => `${TLS_CANDIDATES.includes(i + 1) ? 'https' : 'http'}://localhost:${port}`,
 );
 
-/** The build settings baked into the web bundle; no map tiles, so no request leaves the machine. */
+/**
+ * Map tiles from a loopback host that nothing serves: the tests answer its requests
+ * themselves (or let them fail), so no request leaves the machine.
+ */
+export const TILE_HOST = 'http://tiles.localhost:18445';
+
+/** The build settings baked into the web bundle. */
 export const BUILD_SETTINGS: Readonly<Record<string, string>> = {
   EXPO_PUBLIC_DELIVERY_SERVERS: CANDIDATE_URLS.join(','),
-  EXPO_PUBLIC_MAP_TILE_URL: '',
+  EXPO_PUBLIC_MAP_TILE_URL: `${TILE_HOST}/{z}/{x}/{y}.png`,
 };
 
 const ROOT = resolve(__dirname, '..');

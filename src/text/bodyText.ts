@@ -2,8 +2,9 @@ import { parse as parseContentType } from 'fast-content-type-parse';
 
 import { Exception } from '@/errors';
 import { engineGlobal } from '@/platform/engineGlobals';
+import { latin1Text } from '@/text/latin1';
 
-type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 /** Registered names and aliases, in lower case. */
 const CHARSETS: Record<string, Charset> = {
@@ -62,7 +63,7 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
  * parameters and blanks or tabs around ";" are allowed, names compare without case,
  * a quoted value is unquoted and the first charset parameter counts.
  */
-function charsetOf(contentType: string | null): Charset {
+export function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
   let charset: string | undefined;
   try {
@@ -87,14 +88,4 @@ function decodeUtf8(body: Uint8Array): string {
   } catch {
     throw new Exception('Body is not well-formed UTF-8');
   }
-}
-
-/** Byte n becomes U+00n: true ISO-8859-1, not windows-1252. */
-function latin1Text(body: Uint8Array): string {
-  const CHUNK = 4096;
-  let text = '';
-  for (let at = 0; at < body.length; at += CHUNK) {
-    text += String.fromCharCode.apply(null, body.subarray(at, at + CHUNK) as unknown as number[]);
-  }
-  return text;
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Tooltip } from 'react-native-paper';
 
@@ -28,7 +27,7 @@ export function OrdersView() {
       <View style={styles.fabPlace}>
         <Tooltip title="Start Delivery">
           <FAB
-            icon={DeliveryIcon}
+            icon="delivery-dining"
             accessibilityLabel="Start Delivery"
             onPress={() => state.startDeliveryPressed()}
           />
@@ -66,10 +65,6 @@ function Busy() {
       <ActivityIndicator />
     </View>
   );
-}
-
-function DeliveryIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialIcons name="delivery-dining" size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,15 +1,21 @@
-import { mdiPhone } from '@mdi/js';
+import * as mdi from '@mdi/js';
 import { render, screen } from '@testing-library/react-native';
 import { FAB, IconButton, PaperProvider } from 'react-native-paper';
 
 import { PAPER_SETTINGS } from '@/ui/icons/paperIcon';
 import { ICON_PATHS } from '@/ui/icons/paths';
 
+interface Drawn {
+  props: { d?: unknown };
+  children: (Drawn | string)[] | null;
+}
+
 /** The path data drawn in the rendered tree. */
-function drawnPaths(): string[] {
-  return screen.UNSAFE_root.findAll((node) => typeof node.props.d === 'string', {
-    deep: true,
-  }).map((node) => node.props.d as string);
+function drawnPaths(node = screen.toJSON() as Drawn | Drawn[] | string | null): string[] {
+  if (node === null || typeof node === 'string') return [];
+  if (Array.isArray(node)) return node.flatMap((child) => drawnPaths(child));
+  const own = typeof node.props.d === 'string' ? [node.props.d] : [];
+  return [...own, ...(node.children ?? []).flatMap((child) => drawnPaths(child))];
 }
 
 describe('Paper icons as SVG', () => {
@@ -20,7 +26,7 @@ describe('Paper icons as SVG', () => {
       </PaperProvider>,
     );
     expect(screen.getByLabelText('Call customer')).toBeOnTheScreen();
-    expect(drawnPaths()).toContain(mdiPhone);
+    expect(drawnPaths()).toContain(mdi.mdiPhone);
   });
 
   test('the FAB draws its icon the same way', () => {
@@ -41,10 +47,13 @@ describe('Paper icons as SVG', () => {
     expect(drawnPaths()).toEqual([]);
   });
 
-  test.each(['phone', 'delivery-dining', 'logout', 'directions', 'navigation-variant'])(
-    '"%s" has path data',
-    (name) => {
-      expect(ICON_PATHS[name]).toMatch(/^M[\d.\s,-]/);
-    },
-  );
+  test('"delivery-dining", from Google\'s set, has path data', () => {
+    expect(ICON_PATHS['delivery-dining']).toMatch(/^M[\d.\s,-]/);
+  });
+
+  // Every other entry is the Material Design icon of its name, as @mdi/js ships it.
+  test.each(['phone', 'logout', 'directions', 'navigation-variant'])('"%s"', (name) => {
+    const exported = `mdi${name.replace(/(^|-)(\w)/g, (_, __, c: string) => c.toUpperCase())}`;
+    expect(ICON_PATHS[name]).toBe((mdi as Record<string, string>)[exported]);
+  });
 });

@@ -1,63 +1,56 @@
 /**
- * Time from the text of a route answer of 20,000 steps to its route points,
- * beside plain JSON.parse of the same text.  Run: npm run bench:route
+ * Time from the body bytes of a route answer of 20,000 steps to its route points, beside
+ * plain JSON.parse of the same text, in turns; on Node and in the Hermes VM of
+ * `npm run test:hermes`.  Run: npm run bench:route
  */
-import { parseJson } from '@/text/json';
+import { join } from 'node:path';
+
 import { readRoutePoints } from '@/services/routeAnswer';
+import { parseJsonBody } from '@/text/jsonBody';
 
-const STEPS = 20_000;
-const LEGS = 20;
+import { hermesVersion, runInHermes } from '../scripts/hermes/run';
+import { medianMsInTurns, routeAnswer } from './shared/answers';
+import { hermesFigures, type ReadFigures } from './shared/hermesFigures';
+import { LEGS, readRoute, ROUTE_CONTENT_TYPE, STEPS } from './shared/readRoute';
+
 const RUNS = 41;
+const now = () => Number(process.hrtime.bigint()) / 1e6;
 
-/** Directions-style answer: every coordinate written with a fraction, other members beside. */
-function routeAnswer(steps: number, legs: number): string {
-  const perLeg = steps / legs;
-  const at = (i: number) =>
-    `{"lat": ${(45.4 + (i % 1000) / 5000).toFixed(6)}, "lng": ${(-73.7 + (i % 997) / 5000).toFixed(6)}}`;
-  const legTexts = Array.from({ length: legs }, (_, l) => {
-    const stepTexts = Array.from({ length: perLeg }, (_, s) => {
-      const i = l * perLeg + s;
-      return (
-        `{"distance": {"text": "0.${i % 10} km", "value": ${100 + (i % 900)}}, ` +
-        `"duration": {"text": "1 min", "value": ${30 + (i % 90)}}, ` +
-        `"start_location": ${at(i)}, "end_location": ${at(i + 1)}, ` +
-        `"html_instructions": "Turn <b>left</b> onto Rue ${i}", "travel_mode": "DRIVING"}`
-      );
-    });
-    return `{"start_address": "Leg ${l}", "steps": [${stepTexts.join(', ')}]}`;
-  });
-  return `{"status": "OK", "routes": [{"summary": "bench", "legs": [${legTexts.join(', ')}]}]}`;
+function row(engine: string, figures: ReadFigures, walk?: number): string {
+  return [
+    engine.padEnd(14),
+    String(figures.count).padStart(5),
+    String(Math.round(figures.bytes / 1024)).padStart(8),
+    figures.ours.toFixed(2).padStart(17),
+    (walk === undefined ? '' : walk.toFixed(2)).padStart(20),
+    figures.plain.toFixed(2).padStart(14),
+    `${(figures.ours / figures.plain).toFixed(2)}x`.padStart(7),
+  ].join(' ');
 }
 
-function medianMs(runs: number, work: () => unknown): number {
-  for (let i = 0; i < 5; i++) work();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = process.hrtime.bigint();
-    work();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(runs / 2)]!;
+async function main(): Promise<void> {
+  const text = routeAnswer(STEPS, LEGS);
+  const body = new TextEncoder().encode(text);
+  if (readRoute(body).length !== 2 * STEPS) throw new Error('wrong number of route points read');
+  const parsed = parseJsonBody(body, ROUTE_CONTENT_TYPE);
+  const [ours, walk, plain] = medianMsInTurns(
+    RUNS,
+    now,
+    () => readRoute(body),
+    () => readRoutePoints(parsed),
+    () => JSON.parse(text),
+  ) as [number, number, number];
+  console.log(
+    'engine         steps  body KB  bytes->points ms  (reading points ms)  JSON.parse ms   ratio',
+  );
+  console.log(
+    row(`Node ${process.version}`, { count: STEPS, bytes: body.length, ours, plain }, walk),
+  );
+  const run = await runInHermes(join(__dirname, 'hermes', 'route.ts'), ['-O']);
+  console.log(row(`Hermes ${hermesVersion()}`, hermesFigures(run)));
 }
 
-const text = routeAnswer(STEPS, LEGS);
-const read = () => readRoutePoints(parseJson(text));
-if (read().length !== 2 * STEPS) throw new Error('wrong number of route points read');
-
-const ours = medianMs(RUNS, read);
-const parsed = parseJson(text);
-const walk = medianMs(RUNS, () => readRoutePoints(parsed));
-const plain = medianMs(RUNS, () => JSON.parse(text));
-console.log(`Node ${process.version}`);
-console.log('steps    text KB  text->points ms  (reading points ms)  JSON.parse ms  ratio');
-console.log(
-  [
-    String(STEPS).padStart(5),
-    String(Math.round(text.length / 1024)).padStart(10),
-    ours.toFixed(2).padStart(16),
-    walk.toFixed(2).padStart(20),
-    plain.toFixed(2).padStart(14),
-    `${(ours / plain).toFixed(2)}x`.padStart(6),
-  ].join(' '),
-);
+main().catch((failure: unknown) => {
+  console.error(failure);
+  process.exitCode = 1;
+});

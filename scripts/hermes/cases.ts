@@ -27,6 +27,8 @@ import {
 } from '@/text/bodyText.cases';
 import { parseJson } from '@/text/json';
 import { FLOATS, INTEGERS, REFUSED_JSON } from '@/text/json.cases';
+import { parseJsonBody } from '@/text/jsonBody';
+import { JSON_BODIES, REFUSED_JSON_BODIES } from '@/text/jsonBody.cases';
 import { floatText } from '@/text/numberText';
 import { encodeQueryValue, encodeUriText } from '@/text/percentEncoding';
 import { QUERY_VALUES, URI_TEXTS } from '@/text/percentEncoding.cases';
@@ -80,6 +82,21 @@ INTEGERS.forEach(([text, value]) => check(`integer ${text}`, () => parseJson(tex
 FLOATS.forEach(([text, value]) => check(`float ${text}`, () => parseJson(text), value));
 REFUSED_JSON.forEach(([text, message]) =>
   checkThrows(`refused JSON ${show(text)}`, () => parseJson(text), SyntaxError, message),
+);
+JSON_BODIES.forEach(([what, body, contentType, value]) =>
+  check(
+    `JSON body: ${what}`,
+    () => show(parseJsonBody(Uint8Array.from(body), contentType)),
+    show(value),
+  ),
+);
+REFUSED_JSON_BODIES.forEach(([what, body, contentType, message]) =>
+  checkThrows(
+    `JSON body refused: ${what}`,
+    () => parseJsonBody(Uint8Array.from(body), contentType),
+    Error,
+    message,
+  ),
 );
 NORMALISED_POINTS.forEach(([lat, lng, wantLat, wantLng]) =>
   check(

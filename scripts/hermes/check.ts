@@ -57,5 +57,11 @@ function same(a: unknown, b: unknown): boolean {
 export function show(value: unknown): string {
   if (typeof value === 'bigint') return `${value}n`;
   if (Array.isArray(value)) return `[${value.map(show).join(', ')}]`;
+  if (value !== null && typeof value === 'object') {
+    const members = Object.entries(value).map(
+      ([name, item]) => `${JSON.stringify(name)}: ${show(item)}`,
+    );
+    return `{${members.join(', ')}}`;
+  }
   return Object.is(value, -0) ? '-0' : (JSON.stringify(value) ?? String(value));
 }

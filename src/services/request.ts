@@ -1,7 +1,7 @@
 import { Exception, failureText } from '@/errors';
 import { createHttpClient, type HttpResponse } from '@/platform/http';
-import { decodeBody } from '@/text/bodyText';
-import { isJsonObject, jsonKind, parseJson, type JsonObject } from '@/text/json';
+import { isJsonObject, jsonKind, type JsonObject, type JsonValue } from '@/text/json';
+import { parseJsonBody } from '@/text/jsonBody';
 import { encodeQueryValue } from '@/text/percentEncoding';
 import { redactSecrets } from '@/text/redact';
 
@@ -38,14 +38,14 @@ export async function sendGet(
   }
 }
 
-/** The body as text, by the charset of the response's Content-Type. */
-export function readBodyText(response: HttpResponse): string {
-  return decodeBody(response.body, response.headers.get('content-type'));
+/** The body as JSON, by the charset of the response's Content-Type. */
+export function readJson(response: HttpResponse): JsonValue {
+  return parseJsonBody(response.body, response.headers.get('content-type'));
 }
 
 /** The body as JSON whose top-level value must be an object. */
 export function readJsonObject(response: HttpResponse): JsonObject {
-  const body = parseJson(readBodyText(response));
+  const body = readJson(response);
   if (!isJsonObject(body)) {
     throw new Exception(`Expected a JSON object as the answer, found ${jsonKind(body)}`);
   }

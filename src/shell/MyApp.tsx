@@ -10,6 +10,7 @@ import { appTheme } from '@/shell/theme';
 import { logException } from '@/logging/appLog';
 import { storedSignIn } from '@/services/storedSignIn';
 import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
+import { PAPER_SETTINGS } from '@/ui/icons/paperIcon';
 import { LoginView } from '@/views/login/LoginView';
 import { OrdersView } from '@/views/orders/OrdersView';
 
@@ -38,12 +39,12 @@ async function checkSignIn(): Promise<boolean> {
   }
 }
 
-/** The app frame: theme, dialogs, and the stack that starts on the root chooser. */
+/** The app frame: theme, icons, dialogs, and the stack that starts on the root chooser. */
 export function MyApp() {
   // Each build of the frame starts a new check; the root chooser follows the newest.
   const signInCheck = checkSignIn();
   return (
-    <PaperProvider theme={appTheme}>
+    <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
       <DialogHostProvider>
         <NavigationContainer documentTitle={documentTitle}>
           <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>

@@ -2,6 +2,7 @@ import { parse as parseContentType } from 'fast-content-type-parse';
 
 import { Exception } from '@/errors';
 import { engineGlobal } from '@/platform/engineGlobals';
+import { latin1Text } from '@/text/latin1';
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -87,14 +88,4 @@ function decodeUtf8(body: Uint8Array): string {
   } catch {
     throw new Exception('Body is not well-formed UTF-8');
   }
-}
-
-/** Byte n becomes U+00n: true ISO-8859-1, not windows-1252. */
-function latin1Text(body: Uint8Array): string {
-  const CHUNK = 4096;
-  let text = '';
-  for (let at = 0; at < body.length; at += CHUNK) {
-    text += String.fromCharCode.apply(null, body.subarray(at, at + CHUNK) as unknown as number[]);
-  }
-  return text;
 }

@@ -1,3 +1,5 @@
+import { latin1Text } from '@/text/latin1';
+
 /**
  * A strict JSON reader (RFC 8259) that keeps the kind of each number: an integer
  * (no fraction, no exponent) becomes an exact `bigint`, any other number a `number`.
@@ -22,10 +24,28 @@ const Members = function Members() {} as unknown as new () => JsonObject;
 Members.prototype = Object.freeze(Object.create(null));
 
 export function parseJson(text: string): JsonValue {
+  return readDocument(text, false);
+}
+
+/**
+ * The JSON value of UTF-8 bytes, read from the bytes themselves: only string values are
+ * decoded, an ASCII run as one slice. Throws a SyntaxError for malformed JSON or a
+ * malformed UTF-8 sequence in a string; a position it names counts bytes.
+ *
+ *   parseUtf8Json(new TextEncoder().encode('{"name": "Zoë"}')) // { name: 'Zoë' }
+ */
+export function parseUtf8Json(body: Uint8Array): JsonValue {
+  return readDocument(latin1Text(body), true);
+}
+
+/** Reads `text`; with `utf8Bytes`, it holds one byte per character and strings are decoded. */
+function readDocument(text: string, utf8Bytes: boolean): JsonValue {
   src = text;
   pos = 0;
+  utf8 = utf8Bytes;
   nextBackslash = 0;
   nextControl = 0;
+  nextNonAscii = 0;
   try {
     skipBlank();
     const value = readValue(0);
@@ -68,15 +88,29 @@ export function jsonKind(value: JsonValue | undefined): string {
   }
 }
 
-// The reader's state, valid during one call of parseJson.
+// The reader's state, valid during one call of readDocument. Where the next backslash, the
+// next control character and (reading UTF-8) the next non-ASCII byte lie, at or after the
+// last string looked at: the native searches spare a loop over every character.
 let src = '';
 let pos = 0;
+let utf8 = false;
+let nextBackslash = 0;
+let nextControl = 0;
+let nextNonAscii = 0;
+
+/** What a string may not hold unescaped. */
+const CONTROL = /[\u0000-\u001f]/g;
+/** In the bytes of UTF-8, the bytes of the sequences to decode. */
+const NON_ASCII = /[\u0080-\u00ff]/g;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const MINUS = 0x2d;
 const ZERO = 0x30;
 const NINE = 0x39;
+const COMMA = 0x2c;
+/** Any blank is at or below it; the few calls of skipBlank are made only then. */
+const SPACE = 0x20;
 
 function readValue(depth: number): JsonValue {
   const c = src.charCodeAt(pos);
@@ -90,29 +124,42 @@ function readValue(depth: number): JsonValue {
   return fail('a value');
 }
 
+/** The character at `pos` after any blanks. */
+function nextChar(): number {
+  let c = src.charCodeAt(pos);
+  if (c <= SPACE) {
+    skipBlank();
+    c = src.charCodeAt(pos);
+  }
+  return c;
+}
+
 function readObject(depth: number): JsonObject {
   if (depth > MAX_DEPTH) fail(`at most ${MAX_DEPTH} levels of nesting`);
   const object = new Members();
   pos++;
-  skipBlank();
-  if (src.charCodeAt(pos) === 0x7d /* } */) {
+  let c = nextChar();
+  if (c === 0x7d /* } */) {
     pos++;
     return object;
   }
   for (;;) {
-    if (src.charCodeAt(pos) !== QUOTE) fail('a member name in double quotes');
+    if (c !== QUOTE) fail('a member name in double quotes');
     const key = readString();
-    skipBlank();
-    if (src.charCodeAt(pos) !== 0x3a /* : */) fail("':' after the member name");
+    c = src.charCodeAt(pos);
+    if (c <= SPACE) c = nextChar();
+    if (c !== 0x3a /* : */) fail("':' after the member name");
     pos++;
-    skipBlank();
+    c = src.charCodeAt(pos);
+    if (c <= SPACE) c = nextChar();
     // Plain assignment is safe for "__proto__": no setter for it lies on the prototype chain.
-    object[key] = readValue(depth);
-    skipBlank();
-    const c = src.charCodeAt(pos);
-    if (c === 0x2c /* , */) {
+    object[key] = c === QUOTE ? readString() : readValue(depth);
+    c = src.charCodeAt(pos);
+    if (c <= SPACE) c = nextChar();
+    if (c === COMMA) {
       pos++;
-      skipBlank();
+      c = src.charCodeAt(pos);
+      if (c <= SPACE) c = nextChar();
     } else if (c === 0x7d /* } */) {
       pos++;
       return object;
@@ -126,18 +173,19 @@ function readArray(depth: number): JsonValue[] {
   if (depth > MAX_DEPTH) fail(`at most ${MAX_DEPTH} levels of nesting`);
   const array: JsonValue[] = [];
   pos++;
-  skipBlank();
-  if (src.charCodeAt(pos) === 0x5d /* ] */) {
+  let c = nextChar();
+  if (c === 0x5d /* ] */) {
     pos++;
     return array;
   }
   for (;;) {
-    array.push(readValue(depth));
-    skipBlank();
-    const c = src.charCodeAt(pos);
-    if (c === 0x2c /* , */) {
+    array.push(c === 0x7b /* { */ ? readObject(depth + 1) : readValue(depth));
+    c = src.charCodeAt(pos);
+    if (c <= SPACE) c = nextChar();
+    if (c === COMMA) {
       pos++;
-      skipBlank();
+      c = src.charCodeAt(pos);
+      if (c <= SPACE) c = nextChar();
     } else if (c === 0x5d /* ] */) {
       pos++;
       return array;
@@ -147,55 +195,77 @@ function readArray(depth: number): JsonValue[] {
   }
 }
 
-/** Reads from the opening quote at `pos`; a string without escapes is one slice. */
+/** Reads from the opening quote at `pos`; a string without escapes is one run. */
 function readString(): string {
   const start = pos + 1;
-  const end = plainStringEnd(start);
+  const end = src.indexOf('"', start);
   if (end >= 0) {
-    pos = end + 1;
-    return src.slice(start, end);
+    if (nextBackslash < start) nextBackslash = backslashFrom(start);
+    if (nextControl < start) nextControl = searchFrom(start, CONTROL);
+    if (end < nextBackslash && end < nextControl) {
+      pos = end + 1;
+      return runText(start, end);
+    }
   }
   pos = start;
+  return readStringInRuns();
+}
+
+function backslashFrom(from: number): number {
+  const at = src.indexOf('\\', from);
+  return at < 0 ? src.length : at;
+}
+
+/** The first match of a global pattern at or after `from`, or the text's length. */
+function searchFrom(from: number, pattern: RegExp): number {
+  pattern.lastIndex = from;
+  return pattern.test(src) ? pattern.lastIndex - 1 : src.length;
+}
+
+/**
+ * Reads the rest of a string from `pos`: each run up to the next quote, backslash or
+ * control character is one slice, and only those characters are looked at one by one.
+ */
+function readStringInRuns(): string {
   let text = '';
-  let chunk = pos;
+  let nextQuote = -1;
   for (;;) {
+    if (nextQuote < pos) {
+      nextQuote = src.indexOf('"', pos);
+      if (nextQuote < 0) nextQuote = src.length;
+    }
+    if (nextBackslash < pos) nextBackslash = backslashFrom(pos);
+    if (nextControl < pos) nextControl = searchFrom(pos, CONTROL);
+    const stop = Math.min(nextQuote, nextBackslash, nextControl);
+    text += runText(pos, stop);
+    pos = stop;
     const c = src.charCodeAt(pos);
     if (c === QUOTE) {
-      text += src.slice(chunk, pos++);
+      pos++;
       return text;
     }
-    if (c === BACKSLASH) {
-      text += src.slice(chunk, pos) + readEscape();
-      chunk = pos;
-    } else {
-      if (c < 0x20 || c !== c) failInString();
-      pos++;
-    }
+    if (c === BACKSLASH) text += readEscape();
+    else failInString();
   }
 }
 
-// Where the next backslash and the next control character lie, at or after the last
-// string looked at; the native searches spare a loop over every character.
-let nextBackslash = 0;
-let nextControl = 0;
-const CONTROL = /[\u0000-\u001f]/g;
-
 /**
- * The position of the closing quote of a string whose content starts at `start`,
- * when the content holds no backslash and no control character; -1 otherwise.
+ * The text of src[from, to), a run without quote, backslash or control character. Reading
+ * UTF-8, a run with non-ASCII bytes is decoded natively (RFC 3629, as decodeURIComponent
+ * decodes: no overlong form, no surrogate, nothing above U+10FFFF); a sequence never holds
+ * a byte below 0x80, so no run ends inside one.
  */
-function plainStringEnd(start: number): number {
-  const end = src.indexOf('"', start);
-  if (end < 0) return -1;
-  if (nextBackslash < start) {
-    nextBackslash = src.indexOf('\\', start);
-    if (nextBackslash < 0) nextBackslash = src.length;
+function runText(from: number, to: number): string {
+  const run = src.slice(from, to);
+  if (!utf8) return run;
+  if (nextNonAscii < from) nextNonAscii = searchFrom(from, NON_ASCII);
+  if (nextNonAscii >= to) return run;
+  try {
+    return decodeURIComponent(escape(run));
+  } catch {
+    pos = from;
+    return fail('well-formed UTF-8 in the string');
   }
-  if (nextControl < start) {
-    CONTROL.lastIndex = start;
-    nextControl = CONTROL.test(src) ? CONTROL.lastIndex - 1 : src.length;
-  }
-  return end < nextBackslash && end < nextControl ? end : -1;
 }
 
 /** Reads the escape at `pos` (the backslash) and gives the character it stands for. */

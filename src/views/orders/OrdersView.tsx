@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -51,7 +50,7 @@ export function OrdersView() {
       <View style={styles.fabPlace}>
         <Tooltip title="Start Delivery">
           <FAB
-            icon={DeliveryIcon}
+            icon="delivery-dining"
             accessibilityLabel="Start Delivery"
             onPress={() => state.startDeliveryPressed()}
           />
@@ -102,10 +101,6 @@ function Busy() {
       <ActivityIndicator />
     </View>
   );
-}
-
-function DeliveryIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialIcons name="delivery-dining" size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,9 +2,8 @@ import { Exception } from '@/errors';
 import { logRouteUrl, logUncaught } from '@/logging/appLog';
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
-import { readBodyText, sendGet } from '@/services/request';
+import { readJson, sendGet } from '@/services/request';
 import { readRoutePoints } from '@/services/routeAnswer';
-import { parseJson } from '@/text/json';
 import { Utils } from '@/utils';
 import type { RouteLine } from '@/views/map/types';
 import type { _OrdersViewState } from '@/views/orders/OrdersViewState';
@@ -63,7 +62,7 @@ export async function drawRoute(state: DeliveryRouteState, url: string): Promise
   logRouteUrl(url);
   const response = await sendGet(url);
   if (response.status !== 200) throw new Exception('Failed to load route');
-  const points = readRoutePoints(parseJson(readBodyText(response)));
+  const points = readRoutePoints(readJson(response));
   state._polylines.add(routeLine(points));
   state.redraw();
 }

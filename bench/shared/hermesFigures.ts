@@ -1,0 +1,20 @@
+import type { HermesRun } from '../../scripts/hermes/run';
+
+/** One engine's figures: the reader's and JSON.parse's median ms over the same answer. */
+export interface ReadFigures {
+  count: number;
+  bytes: number;
+  ours: number;
+  plain: number;
+}
+
+/** The figures a bench entry printed in the Hermes VM as its last line. */
+export function hermesFigures(run: HermesRun): ReadFigures {
+  const last = run.stdout.trim().split('\n').pop() ?? '';
+  if (run.status !== 0 || !last.startsWith('{')) {
+    throw new Error(
+      `the Hermes bench ended with status ${run.status}: ${run.stderr.slice(0, 2000)}`,
+    );
+  }
+  return JSON.parse(last) as ReadFigures;
+}

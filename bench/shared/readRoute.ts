@@ -1,0 +1,12 @@
+import type { GeoPoint } from '@/models/GeoPoint';
+import { readRoutePoints } from '@/services/routeAnswer';
+import { parseJsonBody } from '@/text/jsonBody';
+
+export const ROUTE_CONTENT_TYPE = 'application/json; charset=utf-8';
+export const STEPS = 20_000;
+export const LEGS = 20;
+
+/** Body bytes to route points, as the orders screen reads a route answer. */
+export function readRoute(body: Uint8Array): GeoPoint[] {
+  return readRoutePoints(parseJsonBody(body, ROUTE_CONTENT_TYPE));
+}

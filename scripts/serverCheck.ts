@@ -15,10 +15,10 @@ import {
   SUCCESS_WORD,
   verifyUrl,
 } from '@/services/driverApi';
-import { readBodyText, readJsonObject, sendGet } from '@/services/request';
+import { readJson, readJsonObject, sendGet } from '@/services/request';
 import { readRoutePoints } from '@/services/routeAnswer';
 import { charsetOf } from '@/text/bodyText';
-import { jsonKind, parseJson, type JsonObject, type JsonValue } from '@/text/json';
+import { jsonKind, type JsonObject, type JsonValue } from '@/text/json';
 import { pointText } from '@/text/numberText';
 import { redactSecrets } from '@/text/redact';
 
@@ -150,7 +150,7 @@ async function checkRoute(
         text: `status ${response.status}, the app needs 200: "Failed to load route" and no route drawn`,
       };
     } else {
-      const points = readRoutePoints(parseJson(readBodyText(response)));
+      const points = readRoutePoints(readJson(response));
       verdict = {
         ok: true,
         text: `${points.length} points through ${waypoints.length} customers (${bodyDescription(response)}); the app draws them`,

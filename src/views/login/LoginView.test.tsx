@@ -18,6 +18,7 @@ import { answer, serveForSuite, type Handler } from '@/test/loopbackServer';
 import { orderJson } from '@/test/orders';
 import { candidatesForSuite } from '@/test/signIn';
 import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
+import { PAPER_SETTINGS } from '@/ui/icons/paperIcon';
 import { LoginView } from '@/views/login/LoginView';
 import { OrdersView } from '@/views/orders/OrdersView';
 
@@ -62,7 +63,7 @@ afterEach(() => jest.restoreAllMocks());
 /** The app's stack as the root chooser leaves it with no stored sign-in. */
 function renderLogin() {
   render(
-    <PaperProvider>
+    <PaperProvider settings={PAPER_SETTINGS}>
       <DialogHostProvider>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -14,6 +14,7 @@ import { orderJson } from '@/test/orders';
 import { candidatesForSuite, installSignIn, type SignInStores } from '@/test/signIn';
 import type { RootStackParamList } from '@/shell/routes';
 import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
+import { PAPER_SETTINGS } from '@/ui/icons/paperIcon';
 import { LoginView } from '@/views/login/LoginView';
 import { MapView } from '@/views/map/MapView';
 import { OrdersView } from '@/views/orders/OrdersView';
@@ -54,7 +55,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The app frame around `screen`, shown as the first route, with the login route beside it. */
 function Frame({ children }: { children: ReactNode }) {
   return (
-    <PaperProvider>
+    <PaperProvider settings={PAPER_SETTINGS}>
       <DialogHostProvider>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -53,6 +53,9 @@ function OrdersBody({ state, orders }: { state: _OrdersViewState; orders: readon
         style={styles.half}
         data={orders}
         keyExtractor={(order, index) => `${index}:${order.id}`}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         renderItem={({ item }) => <OrderCard order={item} actions={state} />}
       />
     </View>

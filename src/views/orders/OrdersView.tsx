@@ -80,6 +80,9 @@ function OrdersBody({ state, orders }: { state: _OrdersViewState; orders: readon
         ListHeaderComponent={
           state._serverUnreachable ? <UnreachableLine receivedAt={state._ordersReceivedAt} /> : null
         }
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         renderItem={({ item }) => <OrderCard order={item} actions={state} />}
       />
     </View>

@@ -179,47 +179,28 @@ test('a card shows its order, with "<None>" for a missing note', async () => {
   expect(screen.getAllByLabelText('Call customer')).toHaveLength(2);
 });
 
-test.each([
-  [true, []],
-  [false, ['Could not launch tel:+1%20555%200100']],
-])(
-  'calling a phone text with blanks hands over the encoded link (dialler found: %p)',
-  async (found, shown) => {
-    const asked: string[] = [];
-    const opened: string[] = [];
-    installLauncher({
-      canOpenURL: async (url) => asked.push(url) > 0 && found,
-      openURL: async (url) => opened.push(url),
-    });
-    await renderLoaded();
-    await act(async () => fireEvent.press(screen.getByLabelText('Call customer')));
-    await settle(() => asked.length === 1);
-    expect(asked).toEqual(['tel:+1%20555%200100']);
-    expect(opened).toEqual(found ? asked : []);
-    for (const message of shown) expect(await screen.findByText(message)).toBeOnTheScreen();
-  },
-);
+const DIALLER_LINK = 'tel:+1%20555%200100';
+const MAPS_LINK = 'https://www.google.com/maps/dir/?api=1&destination=45.51,-73.56';
 
 test.each([
-  [true, []],
-  [false, ['Could not launch https://www.google.com/maps/dir/?api=1&destination=45.51,-73.56']],
-])(
-  '"Navigate to customer" hands the position to the maps app (maps app found: %p)',
-  async (found, shown) => {
-    const asked: string[] = [];
-    const opened: string[] = [];
-    installLauncher({
-      canOpenURL: async (url) => asked.push(url) > 0 && found,
-      openURL: async (url) => opened.push(url),
-    });
-    await renderLoaded();
-    await act(async () => fireEvent.press(screen.getByLabelText('Navigate to customer')));
-    await settle(() => asked.length === 1);
-    expect(asked).toEqual(['https://www.google.com/maps/dir/?api=1&destination=45.51,-73.56']);
-    expect(opened).toEqual(found ? asked : []);
-    for (const message of shown) expect(await screen.findByText(message)).toBeOnTheScreen();
-  },
-);
+  ['Call customer', DIALLER_LINK, true],
+  ['Call customer', DIALLER_LINK, false],
+  ['Navigate to customer', MAPS_LINK, true],
+  ['Navigate to customer', MAPS_LINK, false],
+])('"%s" hands %s to the launcher (an app takes it: %p)', async (button, link, found) => {
+  const asked: string[] = [];
+  const opened: string[] = [];
+  installLauncher({
+    canOpenURL: async (url) => asked.push(url) > 0 && found,
+    openURL: async (url) => opened.push(url),
+  });
+  await renderLoaded();
+  await act(async () => fireEvent.press(screen.getByLabelText(button)));
+  await settle(() => asked.length === 1);
+  expect(asked).toEqual([link]);
+  expect(opened).toEqual(found ? asked : []);
+  if (!found) expect(await screen.findByText('Could not launch ' + link)).toBeOnTheScreen();
+});
 
 describe('an unreachable server', () => {
   const AS_OF = /^Could not reach the server\. Orders as of \d\d:\d\d\.$/;

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
-import { DialogHostProvider, useDialogHost } from '@/ui/dialogs/DialogHostProvider';
+import { renderDialogHost } from '@/test/dialogHost';
 import type { DialogHost } from '@/ui/dialogs/types';
 import { Utils } from '@/utils';
 
@@ -12,23 +11,6 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 );
 
 const CONFIRM_TEXT = "Mark as 'delivered' and remove from the list. Proceed?";
-
-function renderHost(): DialogHost {
-  let host: DialogHost | undefined;
-  function Screen() {
-    host = useDialogHost();
-    return <Text>screen behind</Text>;
-  }
-  render(
-    <PaperProvider>
-      <DialogHostProvider>
-        <Screen />
-      </DialogHostProvider>
-    </PaperProvider>,
-  );
-  if (!host) throw new Error('the dialog host was not rendered');
-  return host;
-}
 
 const utils = new Utils();
 
@@ -67,21 +49,21 @@ function allDialogTexts(): string[] {
 
 describe('error dialog', () => {
   test('shows the title, the message and one OK button, and returns before it closes', () => {
-    const host = renderHost();
+    const host = renderDialogHost();
     showError(host, 'Could not find API key');
 
     expect(reachableTexts()).toEqual(['Error', 'Could not find API key', 'OK']);
   });
 
   test('shows server text as it is, markup and all', () => {
-    const host = renderHost();
+    const host = renderDialogHost();
     showError(host, 'Exception in getLocation: <b>bold</b> &amp; "quoted" ');
 
     expect(screen.getByText('Exception in getLocation: <b>bold</b> &amp; "quoted" ')).toBeTruthy();
   });
 
   test('an empty message gives the title, empty content and OK', () => {
-    const host = renderHost();
+    const host = renderDialogHost();
     showError(host, '');
 
     expect(reachableTexts()).toEqual(['Error', 'OK']);
@@ -94,7 +76,7 @@ describe('error dialog', () => {
     ['the back action', pressBack],
     ['a tap outside', tapOutsideTopmost],
   ])('two stacked dialogs: %s closes only the upper one', (_how, close) => {
-    const host = renderHost();
+    const host = renderDialogHost();
     showError(host, 'first');
     showError(host, 'second');
     expect(allDialogTexts()).toEqual(['Error', 'first', 'OK', 'Error', 'second', 'OK']);
@@ -106,7 +88,7 @@ describe('error dialog', () => {
   });
 
   test('the lower of two dialogs does not react', () => {
-    const host = renderHost();
+    const host = renderDialogHost();
     showError(host, 'first');
     showError(host, 'second');
 
@@ -118,7 +100,7 @@ describe('error dialog', () => {
 
 describe('confirmation dialog', () => {
   test('shows the title, the fixed text and Cancel before "Mark as delivered?"', () => {
-    const host = renderHost();
+    const host = renderDialogHost();
     void confirm(host);
 
     expect(reachableTexts()).toEqual(['Confirm', CONFIRM_TEXT, 'Cancel', 'Mark as delivered?']);
@@ -128,7 +110,7 @@ describe('confirmation dialog', () => {
     ['Cancel', false],
     ['Mark as delivered?', true],
   ])('%s answers %s and closes the dialog', async (button, expected) => {
-    const host = renderHost();
+    const host = renderDialogHost();
     const answer = confirm(host);
 
     fireEvent.press(screen.getByText(button));
@@ -141,7 +123,7 @@ describe('confirmation dialog', () => {
     ['the back action', pressBack],
     ['a tap outside', tapOutsideTopmost],
   ])('dismissed by %s it fails with an Exception', async (_how, dismiss) => {
-    const host = renderHost();
+    const host = renderDialogHost();
     const answer = confirm(host);
 
     dismiss();
@@ -153,7 +135,7 @@ describe('confirmation dialog', () => {
   });
 
   test('an error dialog raised above it closes first; the confirmation still answers', async () => {
-    const host = renderHost();
+    const host = renderDialogHost();
     const answer = confirm(host);
     showError(host, 'Exception in getLocation: Exception: Location permission not granted');
 
@@ -169,7 +151,7 @@ describe('confirmation dialog', () => {
   });
 
   test('each call shows a dialog of its own with its own answer', async () => {
-    const host = renderHost();
+    const host = renderDialogHost();
     const lower = confirm(host);
     const upper = confirm(host);
 
@@ -191,7 +173,7 @@ describe('sign-out confirmation', () => {
   }
 
   test('shows the title, its text and Cancel before "Sign out?"', () => {
-    void confirmSignOut(renderHost());
+    void confirmSignOut(renderDialogHost());
     expect(reachableTexts()).toEqual([
       'Confirm',
       'Remove the sign-in from this device and go back to the login screen. Proceed?',
@@ -206,7 +188,7 @@ describe('sign-out confirmation', () => {
     ['the back action', pressBack, false],
     ['a tap outside', tapOutsideTopmost, false],
   ])('%s answers %s and closes the dialog', async (_, close, expected) => {
-    const answer = confirmSignOut(renderHost());
+    const answer = confirmSignOut(renderDialogHost());
     close();
     await expect(answer).resolves.toBe(expected);
     expect(reachableTexts()).toEqual(['screen behind']);

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { DeviceEventEmitter } from 'react-native';
 
-import { DialogHostProvider, useDialogHost } from '@/ui/dialogs/DialogHostProvider';
+import { renderDialogHost } from '@/test/dialogHost';
+import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
 import type { DialogHost } from '@/ui/dialogs/types';
 
 // The Android back action: handlers are called newest first until one takes it.
@@ -22,17 +22,7 @@ test('useDialogHost outside a provider says what is missing', () => {
 describe('for screen readers on phones', () => {
   let host: DialogHost;
   beforeEach(() => {
-    function Screen() {
-      host = useDialogHost();
-      return <Text>screen behind</Text>;
-    }
-    render(
-      <PaperProvider>
-        <DialogHostProvider>
-          <Screen />
-        </DialogHostProvider>
-      </PaperProvider>,
-    );
+    host = renderDialogHost();
   });
 
   const show = (title: string) =>

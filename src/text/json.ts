@@ -179,7 +179,7 @@ function readArray(depth: number): JsonValue[] {
     return array;
   }
   for (;;) {
-    array.push(c === 0x7b /* { */ ? readObject(depth + 1) : readValue(depth));
+    array[array.length] = c === 0x7b /* { */ ? readObject(depth + 1) : readValue(depth);
     c = src.charCodeAt(pos);
     if (c <= SPACE) c = nextChar();
     if (c === COMMA) {

@@ -98,10 +98,10 @@ let nextBackslash = 0;
 let nextControl = 0;
 let nextNonAscii = 0;
 
-/** What a string may not hold unescaped. */
-const CONTROL = /[\u0000-\u001f]/g;
-/** In the bytes of UTF-8, the bytes of the sequences to decode. */
-const NON_ASCII = /[\u0080-\u00ff]/g;
+/** A run without a control character, which a string may not hold unescaped. */
+const NO_CONTROL = /[^\u0000-\u001f]*/y;
+/** In the bytes of UTF-8, a run of ASCII: the bytes of the sequences to decode lie outside. */
+const ASCII = /[\u0000-\u007f]*/y;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -201,7 +201,7 @@ function readString(): string {
   const end = src.indexOf('"', start);
   if (end >= 0) {
     if (nextBackslash < start) nextBackslash = backslashFrom(start);
-    if (nextControl < start) nextControl = searchFrom(start, CONTROL);
+    if (nextControl < start) nextControl = runEnd(start, NO_CONTROL);
     if (end < nextBackslash && end < nextControl) {
       pos = end + 1;
       return runText(start, end);
@@ -216,10 +216,14 @@ function backslashFrom(from: number): number {
   return at < 0 ? src.length : at;
 }
 
-/** The first match of a global pattern at or after `from`, or the text's length. */
-function searchFrom(from: number, pattern: RegExp): number {
-  pattern.lastIndex = from;
-  return pattern.test(src) ? pattern.lastIndex - 1 : src.length;
+/**
+ * Where the run that a sticky pattern such as /[…]*\/y matches from `from` ends: the first
+ * character outside it, or the text's length. One greedy match is quicker than a search.
+ */
+function runEnd(from: number, run: RegExp): number {
+  run.lastIndex = from;
+  run.test(src);
+  return run.lastIndex;
 }
 
 /**
@@ -235,7 +239,7 @@ function readStringInRuns(): string {
       if (nextQuote < 0) nextQuote = src.length;
     }
     if (nextBackslash < pos) nextBackslash = backslashFrom(pos);
-    if (nextControl < pos) nextControl = searchFrom(pos, CONTROL);
+    if (nextControl < pos) nextControl = runEnd(pos, NO_CONTROL);
     const stop = Math.min(nextQuote, nextBackslash, nextControl);
     text += runText(pos, stop);
     pos = stop;
@@ -258,7 +262,7 @@ function readStringInRuns(): string {
 function runText(from: number, to: number): string {
   const run = src.slice(from, to);
   if (!utf8) return run;
-  if (nextNonAscii < from) nextNonAscii = searchFrom(from, NON_ASCII);
+  if (nextNonAscii < from) nextNonAscii = runEnd(from, ASCII);
   if (nextNonAscii >= to) return run;
   try {
     return decodeURIComponent(escape(run));

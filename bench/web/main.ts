@@ -3,7 +3,7 @@
  * generated orders, a fresh sign-in per run, and beside it the bare fetch and
  * JSON.parse of the same orders answer from the same page.
  *
- *   flock /tmp/e2e.lock npm run bench:web [-- --runs 5 --sizes 25,1000,10000 --reuse-build]
+ *   npm run bench:web [-- --runs 5 --sizes 25,1000,10000 --reuse-build]
  *
  * Binds the demo's ports (8440-8444, 8080). Builds into .expo/bench/web.
  */

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import type { Order } from '@/models/Order';
-import { decorativeIcon } from '@/ui/decorativeIcon';
 
 /** The two actions a card starts; both are bound to the card's own order. */
 export interface OrderCardActions {
@@ -32,14 +31,14 @@ export function OrderCard({ order, actions }: OrderCardProps) {
           </Button>
           <View style={styles.gap} />
           <IconButton
-            icon={PHONE_ICON}
+            icon="phone"
             accessibilityLabel="Call customer"
             style={styles.icon}
             onPress={() => actions.callPressed(order)}
           />
           <View style={styles.gap} />
           <IconButton
-            icon={NAVIGATE_ICON}
+            icon="navigation-variant"
             accessibilityLabel="Navigate to customer"
             style={styles.icon}
             onPress={() => actions.navigatePressed(order)}
@@ -49,9 +48,6 @@ export function OrderCard({ order, actions }: OrderCardProps) {
     </Card>
   );
 }
-
-const PHONE_ICON = decorativeIcon('phone');
-const NAVIGATE_ICON = decorativeIcon('navigation-variant');
 
 const styles = StyleSheet.create({
   content: { margin: 8 },

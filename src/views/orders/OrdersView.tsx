@@ -6,7 +6,6 @@ import { ActivityIndicator, Appbar, FAB, Text, Tooltip } from 'react-native-pape
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
 import type { RootStackParamList } from '@/shell/routes';
-import { decorativeIcon } from '@/ui/decorativeIcon';
 import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
 import { useScreenState } from '@/ui/useScreenState';
 import { MapView } from '@/views/map/MapView';
@@ -18,8 +17,6 @@ import { unreachableNotice } from '@/views/orders/unreachableNotice';
 /** Paper's FAB in its default size, and its distance from the screen's edges. */
 const FAB_SIZE = 56;
 const FAB_INSET = 16;
-
-const SIGN_OUT_ICON = decorativeIcon('logout');
 
 const INITIAL_CAMERA: CameraPosition = { target: new GeoPoint(0, 0), zoom: 14 };
 
@@ -41,7 +38,7 @@ export function OrdersView() {
       <Appbar.Header mode="center-aligned">
         <Appbar.Content title="Orders" />
         <Appbar.Action
-          icon={SIGN_OUT_ICON}
+          icon="logout"
           accessibilityLabel="Sign out"
           onPress={() => void state.signOutPressed()}
         />

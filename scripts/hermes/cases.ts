@@ -27,7 +27,10 @@ import {
 } from '@/text/bodyText.cases';
 import { parseJson } from '@/text/json';
 import { FLOATS, INTEGERS, REFUSED_JSON } from '@/text/json.cases';
+import { readJson } from '@/text/jsonReader';
 import { parseJsonBody } from '@/text/jsonBody';
+import { readWithNativeParse } from '@/text/nativeJson';
+import { LEFT_TO_READER, NATIVE_READS } from '@/text/nativeJson.cases';
 import { JSON_BODIES, REFUSED_JSON_BODIES } from '@/text/jsonBody.cases';
 import { floatText } from '@/text/numberText';
 import { encodeQueryValue, encodeUriText } from '@/text/percentEncoding';
@@ -80,6 +83,39 @@ REDACTIONS.forEach(([text, key, redacted]) =>
 );
 INTEGERS.forEach(([text, value]) => check(`integer ${text}`, () => parseJson(text), value));
 FLOATS.forEach(([text, value]) => check(`float ${text}`, () => parseJson(text), value));
+/** A value as text with its number kinds (17n as "17n", 17.0 as 17), or the failure to write it. */
+function written(value: unknown): string {
+  try {
+    return JSON.stringify(value, (_, item: unknown) =>
+      typeof item === 'bigint' ? `${item}n` : item,
+    );
+  } catch (failure) {
+    return String(failure);
+  }
+}
+NATIVE_READS.forEach(([what, text]) =>
+  check(
+    `read natively: ${what}`,
+    () => {
+      const value = readWithNativeParse(text);
+      return value === undefined ? 'left to the reader' : written(value);
+    },
+    written(readJson(text)),
+  ),
+);
+LEFT_TO_READER.forEach(([what, text]) =>
+  check(`left to the reader: ${what}`, () => readWithNativeParse(text), undefined),
+);
+// One match of the native read spans them all: past the regular expression engine's stack.
+const manyStrings = `[${'"a1",'.repeat(200_000)}2]`;
+check(
+  'many strings before a number',
+  () => {
+    const value = parseJson(manyStrings);
+    return Array.isArray(value) ? [value.length, value[200_000]] : value;
+  },
+  [200_001, 2n],
+);
 REFUSED_JSON.forEach(([text, message]) =>
   checkThrows(`refused JSON ${show(text)}`, () => parseJson(text), SyntaxError, message),
 );

@@ -7,14 +7,6 @@ import { Exception } from '@/errors';
 import { decodeBody } from '@/text/bodyText';
 
 say(`Plain Hermes lacks: ${LACKING.join(', ') || 'nothing the app needs'}`);
-if (LACKING.includes('TextDecoder')) {
-  checkThrows(
-    'plain: UTF-8 without TextDecoder',
-    () => decodeBody(Uint8Array.from([0x6f, 0x6b]), 'text/plain; charset=utf-8'),
-    Exception,
-    'no TextDecoder',
-  );
-}
 if (LACKING.includes('URL')) {
   checkThrows(
     'plain: server list without URL',
@@ -27,4 +19,9 @@ check(
   'plain: Latin-1 needs no TextDecoder',
   () => decodeBody(Uint8Array.from([0x6f, 0x6b]), null),
   'ok',
+);
+check(
+  'plain: UTF-8 needs no TextDecoder on Hermes',
+  () => decodeBody(Uint8Array.from([0x43, 0x61, 0x66, 0xc3, 0xa9]), 'text/plain; charset=utf-8'),
+  'Café',
 );

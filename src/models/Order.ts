@@ -47,8 +47,8 @@ export class Order {
     // the texts. "additional" may be absent while the coordinates are read; only the read
     // of "from" requires it.
     const additional = optional(json, 'additional', isJsonObject, 'an object');
-    const [lat, lng] = coordinates(additional, 'coords');
-    const [fromLat, fromLng] = coordinates(additional, 'from_coords');
+    const place = coordinates(additional, 'coords');
+    const fromPlace = coordinates(additional, 'from_coords');
     const id = json64(json, 'id');
     const customerName = text(json, 'customer_name');
     if (!additional) {
@@ -69,10 +69,10 @@ export class Order {
       locationName,
       phone,
       note,
-      lat,
-      lng,
-      fromLat,
-      fromLng,
+      lat: place?.latitude,
+      lng: place?.longitude,
+      fromLat: fromPlace?.latitude,
+      fromLng: fromPlace?.longitude,
     });
   }
 }
@@ -122,13 +122,13 @@ function json64(object: JsonObject, name: string): bigint {
   return value;
 }
 
-/** "lat|lng" (further parts ignored) into two numbers; both absent when the member is. */
+/** "lat|lng" (further parts ignored) into two numbers; undefined when the member is absent. */
 function coordinates(
   additional: JsonObject | undefined,
   name: string,
-): [number, number] | [undefined, undefined] {
+): { latitude: number; longitude: number } | undefined {
   const value = additional && optional(additional, name, isText, 'a coordinate text', 'additional');
-  if (value === undefined) return [undefined, undefined];
+  if (value === undefined) return undefined;
   const bar = value.indexOf('|');
   if (bar < 0) {
     throw new Exception(
@@ -136,10 +136,10 @@ function coordinates(
     );
   }
   const next = value.indexOf('|', bar + 1);
-  return [
-    coordinate(value, 0, bar, name),
-    coordinate(value, bar + 1, next < 0 ? value.length : next, name),
-  ];
+  return {
+    latitude: coordinate(value, 0, bar, name),
+    longitude: coordinate(value, bar + 1, next < 0 ? value.length : next, name),
+  };
 }
 
 /** Exact powers of ten: a mantissa below 2^53 divided by one of them is correctly rounded. */

@@ -24,3 +24,8 @@ export function engineGlobal<Name extends EngineGlobal>(name: Name): (typeof glo
   }
   return value as (typeof globalThis)[Name];
 }
+
+/** Whether this is Hermes, the phones' engine, whose own natives differ in speed from V8's. */
+export function onHermes(): boolean {
+  return typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+}

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { actAs, ENGINES } from '@/test/engines';
 import { decodeBody } from '@/text/bodyText';
 
 const SEED = 20250111;
@@ -61,7 +62,9 @@ const nearUtf8 = fc.oneof(
   fc.uint8Array({ maxLength: 12 }),
 );
 
-describe('decodeBody, property tests', () => {
+describe.each(ENGINES)('decodeBody %s', (_, hermes) => {
+  actAs(hermes);
+
   test('UTF-8 reads what strict RFC 3629 decoding reads, and fails where it finds a malformed sequence', () => {
     fc.assert(
       fc.property(nearUtf8, (bytes) => {
@@ -72,8 +75,10 @@ describe('decodeBody, property tests', () => {
       { seed: SEED, numRuns: 3000 },
     );
   });
+});
 
-  test('ISO-8859-1 gives each byte the code point of its value, past the 4096-byte chunks too', () => {
+describe('decodeBody, property tests', () => {
+  test('ISO-8859-1 gives each byte the code point of its value, past the 1024-byte chunks too', () => {
     fc.assert(
       fc.property(
         fc.uint8Array({ maxLength: 9000, size: 'max' }),

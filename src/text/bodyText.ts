@@ -1,7 +1,7 @@
 import { parse as parseContentType } from 'fast-content-type-parse';
 
 import { Exception } from '@/errors';
-import { engineGlobal } from '@/platform/engineGlobals';
+import { engineGlobal, onHermes } from '@/platform/engineGlobals';
 import { latin1Text } from '@/text/latin1';
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
@@ -79,13 +79,30 @@ export function charsetOf(contentType: string | null): Charset {
 let utf8Decoder: TextDecoder | undefined;
 
 function decodeUtf8(body: Uint8Array): string {
+  const decode = onHermes() ? decodeUtf8Natively : engineDecoder();
+  try {
+    return decode(body);
+  } catch {
+    throw new Exception('Body is not well-formed UTF-8');
+  }
+}
+
+/** The engine's strict UTF-8 decoder, or an Exception where the engine has none. */
+function engineDecoder(): (body: Uint8Array) => string {
   if (!utf8Decoder) {
     const Decoder = engineGlobal('TextDecoder');
     utf8Decoder = new Decoder('utf-8', { fatal: true, ignoreBOM: true });
   }
-  try {
-    return utf8Decoder.decode(body);
-  } catch {
-    throw new Exception('Body is not well-formed UTF-8');
-  }
+  const decoder = utf8Decoder;
+  return (body) => decoder.decode(body);
+}
+
+/**
+ * UTF-8 decoded by Hermes's own URI natives, many times faster there than the TextDecoder
+ * the phones get in JavaScript: each byte becomes one character, escape() writes those
+ * above 0x7F as %XX, and decodeURIComponent decodes the sequences as strictly as RFC 3629
+ * (no overlong form, no surrogate, nothing above U+10FFFF), throwing at a malformed one.
+ */
+function decodeUtf8Natively(body: Uint8Array): string {
+  return decodeURIComponent(escape(latin1Text(body)));
 }

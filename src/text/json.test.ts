@@ -1,7 +1,10 @@
+import { actAs, ENGINES } from '@/test/engines';
 import { isJsonObject, parseJson } from '@/text/json';
 import { FLOATS, INTEGERS, REFUSED_JSON } from '@/text/json.cases';
 
-describe('parseJson', () => {
+describe.each(ENGINES)('parseJson %s', (_, hermes) => {
+  actAs(hermes);
+
   test.each(INTEGERS)('integer %s is the bigint %p', (text, value) => {
     expect(parseJson(text)).toBe(value);
   });

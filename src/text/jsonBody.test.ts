@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decodeBody } from '@/text/bodyText';
-import { parseJson, parseUtf8Json } from '@/text/json';
+import { actAs, asEngine, ENGINES } from '@/test/engines';
 import { parseJsonBody } from '@/text/jsonBody';
 import { JSON_BODIES, REFUSED_JSON_BODIES } from '@/text/jsonBody.cases';
 
@@ -17,17 +16,8 @@ function outcome(read: () => unknown): unknown {
   }
 }
 
-describe.each([
-  ['on V8', undefined],
-  ['on Hermes', {}],
-])('parseJsonBody %s', (_, hermesInternal) => {
-  const global = globalThis as { HermesInternal?: object };
-  beforeAll(() => {
-    global.HermesInternal = hermesInternal;
-  });
-  afterAll(() => {
-    delete global.HermesInternal;
-  });
+describe.each(ENGINES)('parseJsonBody %s', (_, hermes) => {
+  actAs(hermes);
 
   test.each(JSON_BODIES)('%s', (_, body, contentType, value) => {
     expect(parseJsonBody(Uint8Array.from(body), contentType)).toEqual(value);
@@ -37,7 +27,12 @@ describe.each([
     expect(() => parseJsonBody(Uint8Array.from(body), contentType)).toThrow(message);
   });
 
-  test('gives what decoding and then parsing gives, value or failure, for bytes near JSON', () => {
+});
+
+describe('parseJsonBody on both engines', () => {
+  afterAll(() => asEngine(false));
+
+  test('Hermes reads what V8 reads, value or failure, for bytes near JSON', () => {
     const nearJsonBytes = fc
       .tuple(
         fc.json({ stringUnit: 'binary' }),
@@ -50,35 +45,15 @@ describe.each([
         const i = at % (bytes.length + 1);
         return Uint8Array.from([...bytes.subarray(0, i), ...insert, ...bytes.subarray(i + drop)]);
       });
+    const read = (body: Uint8Array, hermes: boolean) => {
+      asEngine(hermes);
+      return outcome(() => parseJsonBody(body, UTF8));
+    };
     fc.assert(
       fc.property(nearJsonBytes, (body) => {
-        expect(outcome(() => parseJsonBody(body, UTF8))).toEqual(
-          outcome(() => parseJson(decodeBody(body, UTF8))),
-        );
+        expect(read(body, true)).toEqual(read(body, false));
       }),
       { seed: SEED, numRuns: 3000 },
-    );
-  });
-});
-
-describe('parseUtf8Json', () => {
-  test('reads well-formed UTF-8 as JSON.parse reads its text', () => {
-    fc.assert(
-      fc.property(fc.json({ stringUnit: 'binary' }), (text) => {
-        const read = parseUtf8Json(new TextEncoder().encode(text));
-        expect(JSON.stringify(read, (_, v) => (typeof v === 'bigint' ? Number(v) : v))).toBe(
-          JSON.stringify(JSON.parse(text)),
-        );
-      }),
-      { seed: SEED, numRuns: 1500 },
-    );
-  });
-
-  test('refuses a malformed sequence in a string with a SyntaxError at its run', () => {
-    expect(() => parseUtf8Json(Uint8Array.of(0x5b, 0x22, 0x61, 0xff, 0x22, 0x5d))).toThrow(
-      new SyntaxError(
-        'Invalid JSON at position 2: expected well-formed UTF-8 in the string, found "a"',
-      ),
     );
   });
 });

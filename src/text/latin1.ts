@@ -5,7 +5,8 @@
  *   latin1Text(Uint8Array.of(0x63, 0xe9)) // "cé"
  */
 export function latin1Text(body: Uint8Array): string {
-  const CHUNK = 4096;
+  // Hermes turns a typed array into arguments fastest in chunks of about this size.
+  const CHUNK = 1024;
   let text = '';
   for (let at = 0; at < body.length; at += CHUNK) {
     text += String.fromCharCode.apply(null, body.subarray(at, at + CHUNK) as unknown as number[]);

@@ -1,13 +1,13 @@
 import { Asset } from 'expo-asset';
 
 import { GeoPoint } from '@/models/GeoPoint';
+import { installHttpClientFactory } from '@/platform/http';
 import { installLauncher } from '@/platform/launcher';
 import { installLocationService } from '@/platform/location';
 import { installStores } from '@/platform/stores';
 import type { StoreOpener } from '@/platform/stores/types';
 import { deferred, until } from '@/test/async';
 import { FakeLocationService } from '@/test/fakeLocationService';
-import { installHttpClientFactory } from '@/platform/http';
 import { answer, installNodeHttp, serveForSuite } from '@/test/loopbackServer';
 import { NodeHttpClient } from '@/test/nodeHttpClient';
 import { order, orderJson, ordersAnswer } from '@/test/orders';
@@ -535,8 +535,10 @@ describe('an orders answer is used in a later task than the one that read it', (
   });
 
   const leaving = {
-    'torn down': () => (mounted = false),
-    'signed out of': (state: _OrdersViewState) => void state._signOut(),
+    'torn down': async () => {
+      mounted = false;
+    },
+    'signed out of': (state: _OrdersViewState) => state._signOut(),
   };
   const waiting = {
     'a list': ordersAnswer([orderJson({ id: 1 })]),
@@ -551,10 +553,14 @@ describe('an orders answer is used in a later task than the one that read it', (
     async (left, answered) => {
       server.handle(waiting[answered as keyof typeof waiting]);
       const state = makeState();
-      const ran = inTaskAfterOrdersRead(() => leaving[left as keyof typeof leaving](state));
+      let gone: Promise<void> | undefined;
+      const ran = inTaskAfterOrdersRead(() => {
+        gone = leaving[left as keyof typeof leaving](state);
+      });
 
       await state._fetchOrders();
       await ran;
+      await gone;
 
       expect(redraws).toBe(0);
       expect(dialogs).toEqual([]);

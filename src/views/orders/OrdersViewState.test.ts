@@ -1,13 +1,15 @@
 import { Asset } from 'expo-asset';
 
 import { GeoPoint } from '@/models/GeoPoint';
+import { installHttpClientFactory } from '@/platform/http';
 import { installLauncher } from '@/platform/launcher';
 import { installLocationService } from '@/platform/location';
 import { installStores } from '@/platform/stores';
 import type { StoreOpener } from '@/platform/stores/types';
 import { deferred, until } from '@/test/async';
 import { FakeLocationService } from '@/test/fakeLocationService';
-import { answer, serveForSuite } from '@/test/loopbackServer';
+import { answer, installNodeHttp, serveForSuite } from '@/test/loopbackServer';
+import { NodeHttpClient } from '@/test/nodeHttpClient';
 import { order, orderJson, ordersAnswer } from '@/test/orders';
 import { candidatesForSuite, installSignIn, type SignInStores } from '@/test/signIn';
 import type { DialogContent, DialogHost } from '@/ui/dialogs/types';
@@ -481,6 +483,89 @@ describe('_fetchOrders', () => {
       orderRequests().map((r) => new URL(r.url, server.baseUrl).searchParams.get('location')),
     ).toEqual(['3.5,4.5', '1.5,2.5']);
   });
+});
+
+describe('an orders answer is used in a later task than the one that read it', () => {
+  afterEach(installNodeHttp);
+
+  /**
+   * Runs `step` in a task queued from the one that hands the orders answer to the app;
+   * resolves once it has run.
+   */
+  function inTaskAfterOrdersRead(step: () => void): Promise<void> {
+    const ran = deferred<void>();
+    installHttpClientFactory({
+      createClient: () => {
+        const client = new NodeHttpClient();
+        return {
+          get: async (url, headers) => {
+            const response = await client.get(url, headers);
+            if (new URL(url).pathname === '/api/driver/orders') {
+              setTimeout(() => {
+                step();
+                ran.resolve();
+              }, 0);
+            }
+            return response;
+          },
+          close: () => client.close(),
+        };
+      },
+    });
+    return ran.promise;
+  }
+
+  test.each([
+    ['an answered list', ordersAnswer([orderJson({ id: 1 })])],
+    ['an unanswered request', answer(503, { result: 'error' })],
+  ])('%s changes nothing until that task has run', async (_, handler) => {
+    server.handle(handler);
+    const state = makeState();
+    let seen: unknown;
+    const ran = inTaskAfterOrdersRead(() => {
+      seen = [ids(state), state._serverUnreachable, state._isLoaded, redraws];
+    });
+
+    await state._fetchOrders();
+    await ran;
+
+    expect(seen).toEqual([[], false, false, 0]);
+    expect(state._isLoaded).toBe(true);
+    expect(redraws).toBe(1);
+  });
+
+  const leaving = {
+    'torn down': async () => {
+      mounted = false;
+    },
+    'signed out of': (state: _OrdersViewState) => state._signOut(),
+  };
+  const waiting = {
+    'a list': ordersAnswer([orderJson({ id: 1 })]),
+    'a list that fails to convert': ordersAnswer([orderJson({ id: 2 }), 5]),
+  };
+  test.each(
+    Object.keys(leaving).flatMap((left) =>
+      Object.keys(waiting).map((answered) => [left, answered]),
+    ),
+  )(
+    'a screen %s in that task, while %s waits, draws nothing and opens no dialog',
+    async (left, answered) => {
+      server.handle(waiting[answered as keyof typeof waiting]);
+      const state = makeState();
+      let gone: Promise<void> | undefined;
+      const ran = inTaskAfterOrdersRead(() => {
+        gone = leaving[left as keyof typeof leaving](state);
+      });
+
+      await state._fetchOrders();
+      await ran;
+      await gone;
+
+      expect(redraws).toBe(0);
+      expect(dialogs).toEqual([]);
+    },
+  );
 });
 
 describe('start and tearDown', () => {

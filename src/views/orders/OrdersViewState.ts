@@ -9,6 +9,7 @@ import { orderFromElement } from '@/services/driverApi';
 import { storedSignIn } from '@/services/storedSignIn';
 import { encodeUriText } from '@/text/percentEncoding';
 import type { DialogHost } from '@/ui/dialogs/types';
+import { TaskTurns } from '@/ui/TaskTurns';
 import { errorDialog, Utils } from '@/utils';
 import { loadDriverIcon } from '@/views/orders/driverIcon';
 import { PolylineSet } from '@/views/map/PolylineSet';
@@ -64,6 +65,8 @@ export class _OrdersViewState {
   _serverUnreachable = false;
   /** Set at sign-out: from then on nothing is sent, drawn or shown. */
   private signedOut = false;
+  /** Orders answers are used in the order they arrive, each in a task after the one that read it. */
+  private readonly answerTurns = new TaskTurns();
 
   readonly screen: DialogHost;
   private readonly host: OrdersViewHost;
@@ -105,6 +108,7 @@ export class _OrdersViewState {
       if (employeeId === undefined) throw new Exception('No employee id stored');
       if (this.signedOut) return;
       const answer = await this._apiService.requestOrders(apiKey, employeeId, this._driverLocation);
+      await this.answerTurns.next();
       if (!answer.answered) {
         this.keepOrdersUnanswered();
         return;

@@ -8,6 +8,7 @@ import L from 'leaflet';
 import { GeoPoint } from '@/models/GeoPoint';
 import { line, marker } from '@/test/mapFixtures';
 import { LeafletMap } from '@/views/map/leaflet/LeafletMap';
+import { AHEAD_LIMIT } from '@/views/map/leaflet/markerLayer';
 import type { MapMarker, RouteLine } from '@/views/map/types';
 
 // Jest does not run the bundler's image transform inside node_modules.
@@ -208,6 +209,46 @@ test('markers far from the view wait until the view comes near, and leave when i
   jest.runAllTimers();
 
   expect(titles()).toEqual(['there']);
+});
+
+describe('with more markers near the view than the limit', () => {
+  // The view spans about 0.034 degrees of longitude around the fixtures' markers.
+  const east = (lng: number) => new GeoPoint(AT_MARKERS.latitude, AT_MARKERS.longitude + lng);
+  const group = (title: string, count: number, position: GeoPoint) =>
+    Array.from({ length: count }, (_, i) => marker(`${title}${i}`, title, { position }));
+  const here = group('here', 5, AT_MARKERS);
+  const justBeyond = group('beyond', AHEAD_LIMIT, east(0.02));
+  const further = group('further', 5, east(0.04));
+
+  function drawnCounts(element: HTMLElement): Record<string, number> {
+    const counts: Record<string, number> = {};
+    for (const pin of markerElements(element)) {
+      const title = pin.getAttribute('title')!;
+      counts[title] = (counts[title] ?? 0) + 1;
+    }
+    return counts;
+  }
+
+  test('those in the view come first; beyond it, only up to the limit are drawn', () => {
+    const { view, element } = attached();
+
+    view.show([...justBeyond, ...further, ...here], []);
+    jest.advanceTimersByTime(32);
+    expect(drawnCounts(element).here).toBe(here.length);
+    jest.runAllTimers();
+
+    expect(drawnCounts(element)).toEqual({ here: 5, beyond: AHEAD_LIMIT - 5 });
+  });
+
+  test('markers coming into the view are drawn, and the farthest off it make room', () => {
+    const { view, element } = attached();
+    showAndDraw(view, [...here, ...justBeyond, ...further], []);
+
+    view.controller.moveCamera(east(0.04), 14);
+    jest.runAllTimers();
+
+    expect(drawnCounts(element)).toEqual({ beyond: AHEAD_LIMIT - 5, further: 5 });
+  });
 });
 
 test.each([

@@ -5,12 +5,25 @@ import { FrameLoop } from '@/views/map/leaflet/frameLoop';
 import { applyNames, leafletMarker, markerIcon } from '@/views/map/leaflet/markerElement';
 import type { MapMarker } from '@/views/map/types';
 
-/** Markers this far beyond the view (in view sizes) are drawn ahead of a pan. */
-const DRAW_MARGIN = 1;
+/**
+ * Markers are drawn ring by ring, those in the view first, then those ahead of a pan up to
+ * this far beyond the view (in view sizes).
+ */
+const DRAW_RINGS = [0, 0.25, 0.5, 1];
+/**
+ * Markers beyond the view are drawn, and kept, only while no more than this many are drawn:
+ * every drawn marker adds to the style, layout and paint of each frame that follows.
+ */
+export const AHEAD_LIMIT = 1500;
 /** Drawn markers are kept until they are this far beyond the view. */
 const KEEP_MARGIN = 2;
 /** How many markers one frame adds: each costs style and layout before the frame can paint. */
 const MARKERS_PER_FRAME = 150;
+
+interface WantedMarker {
+  marker: MapMarker;
+  at: L.LatLng;
+}
 
 interface DrawnMarker {
   marker: MapMarker;
@@ -18,16 +31,16 @@ interface DrawnMarker {
 }
 
 /**
- * The markers of one Leaflet map. Draws those in and near the view, a few per
- * frame so that the page keeps painting, and more as the view moves; markers
- * that have not changed stay as they are.
+ * The markers of one Leaflet map. Draws those in the view, then those near it
+ * while not too many are drawn, a few per frame so that the page keeps painting,
+ * and more as the view moves; markers that have not changed stay as they are.
  *
  *   const layer = new MarkerLayer(map);
  *   layer.show(drawableMarkers(markers)); // one member per id
  *   layer.remove();
  */
 export class MarkerLayer {
-  private wanted = new Map<string, MapMarker>();
+  private wanted = new Map<string, WantedMarker>();
   private readonly drawn = new Map<string, DrawnMarker>();
   private readonly loop = new FrameLoop(() => this.drawSome());
 
@@ -37,9 +50,9 @@ export class MarkerLayer {
 
   /** Shows these markers, one per id, instead of the ones shown so far. */
   show(markers: readonly MapMarker[]): void {
-    this.wanted = new Map(markers.map((marker) => [marker.id, marker]));
+    this.wanted = new Map(markers.map((marker) => [marker.id, { marker, at: toLatLng(marker) }]));
     for (const [id, held] of this.drawn) {
-      const marker = this.wanted.get(id);
+      const marker = this.wanted.get(id)?.marker;
       if (!marker) this.erase(id, held);
       else if (!sameMarker(held.marker, marker)) update(held, marker);
     }
@@ -54,27 +67,54 @@ export class MarkerLayer {
   }
 
   private readonly viewMoved = (): void => {
-    const keep = this.map.getBounds().pad(KEEP_MARGIN);
-    for (const [id, held] of this.drawn) {
-      if (!keep.contains(held.layer.getLatLng())) this.erase(id, held);
-    }
+    this.eraseOutside(this.map.getBounds().pad(KEEP_MARGIN), 0);
     this.loop.start();
   };
 
-  /** Adds up to a frame's share of the markers near the view; true when none is left. */
+  /** Adds up to a frame's share of the markers still to draw; true when none is left. */
   private drawSome(): boolean {
-    const near = this.map.getBounds().pad(DRAW_MARGIN);
-    let added = 0;
-    for (const marker of this.wanted.values()) {
-      if (this.drawn.has(marker.id) || !near.contains(toLatLng(marker))) continue;
-      if (added === MARKERS_PER_FRAME) return false;
-      const layer = leafletMarker(marker, () => this.drawn.get(marker.id)?.marker ?? marker);
-      layer.addTo(this.map);
-      applyNames(layer, marker);
-      this.drawn.set(marker.id, { marker, layer });
-      added += 1;
+    const view = this.map.getBounds();
+    const share = { left: MARKERS_PER_FRAME };
+    const done = DRAW_RINGS.every((ring) =>
+      this.drawWithin(view.pad(ring), ring === 0 ? Infinity : AHEAD_LIMIT, share),
+    );
+    this.makeRoom(view);
+    return done;
+  }
+
+  /**
+   * Draws the markers within `bounds` while fewer than `limit` are drawn and the
+   * frame's share lasts; false when the share ran out first.
+   */
+  private drawWithin(bounds: L.LatLngBounds, limit: number, share: { left: number }): boolean {
+    for (const { marker, at } of this.wanted.values()) {
+      if (this.drawn.size >= limit) return true;
+      if (this.drawn.has(marker.id) || !bounds.contains(at)) continue;
+      if (share.left === 0) return false;
+      this.draw(marker);
+      share.left -= 1;
     }
     return true;
+  }
+
+  /** Over the limit, the markers farthest off the view make room for those in it. */
+  private makeRoom(view: L.LatLngBounds): void {
+    for (const ring of [...DRAW_RINGS].reverse()) this.eraseOutside(view.pad(ring), AHEAD_LIMIT);
+  }
+
+  private draw(marker: MapMarker): void {
+    const layer = leafletMarker(marker, () => this.drawn.get(marker.id)?.marker ?? marker);
+    layer.addTo(this.map);
+    applyNames(layer, marker);
+    this.drawn.set(marker.id, { marker, layer });
+  }
+
+  /** Erases drawn markers outside `bounds` while more than `keep` are drawn. */
+  private eraseOutside(bounds: L.LatLngBounds, keep: number): void {
+    for (const [id, held] of this.drawn) {
+      if (this.drawn.size <= keep) return;
+      if (!bounds.contains(held.layer.getLatLng())) this.erase(id, held);
+    }
   }
 
   private erase(id: string, held: DrawnMarker): void {

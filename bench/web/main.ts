@@ -7,29 +7,14 @@
  *
  * Binds the demo's ports (8440-8444, 8080). Builds into .expo/bench/web.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { findChromium } from '../../e2e/setup/chromium';
-import { startSandbox, type Sandbox } from '../../sandbox/src/sandbox';
-import { serveWebBuild } from '../../scripts/webServer';
-import { buildWebApp } from './build';
 import { kb, LOADED_FILES_SCRIPT, payloadOf, type LoadedFile } from './payload';
 import { fetchAndParseScript, PROBE_SCRIPT, type ProbeRecord } from './probe';
-import { writeGeneratedSeed } from './seed';
+import { BUILD_DIR, onStage, type Stage } from './stage';
 
-const ROOT = resolve(__dirname, '..', '..');
-const BUILD_DIR = join(ROOT, '.expo', 'bench', 'web');
-const CANDIDATE_PORTS = [8441, 8442, 8443, 8444];
-const TEST_PORT = 8440;
-const WEB_PORT = 8080;
-const WEB_URL = `http://localhost:${WEB_PORT}`;
-const DRIVER = { latitude: 45.5017, longitude: -73.5673 };
 /** A run is over when the markers have not changed for this long. */
 const SETTLED_MS = 2_000;
 const FLOOR_TURNS = 5;
@@ -59,61 +44,27 @@ interface RunFigures {
 }
 
 async function main(): Promise<void> {
-  if (!options['reuse-build']) {
-    console.log(`bench:web: building the web app into ${BUILD_DIR}`);
-    buildWebApp(ROOT, BUILD_DIR, {
-      EXPO_PUBLIC_DELIVERY_SERVERS: CANDIDATE_PORTS.map((p) => `http://localhost:${p}`).join(','),
-      EXPO_PUBLIC_MAP_TILE_URL: '',
-    });
-  }
-  const seedDir = mkdtempSync(join(tmpdir(), 'bench-web-'));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  const web = await serveWebBuild(BUILD_DIR, WEB_PORT, '127.0.0.1');
-  try {
-    console.log(`Chromium ${browser.version()}, 1280x720, medians of ${RUNS} runs`);
-    let payloadShown = false;
-    for (const size of SIZES) {
-      const sandbox = await startSandbox({
-        ports: CANDIDATE_PORTS,
-        testPort: TEST_PORT,
-        seedPath: writeGeneratedSeed(seedDir, size),
-        log: () => {},
-      });
-      try {
-        const runs: RunFigures[] = [];
-        for (let run = 0; run < RUNS; run++) {
-          runs.push(await signInRun(browser, sandbox, !payloadShown && run === 0));
-          payloadShown = true;
-        }
-        printRow(size, runs);
-      } finally {
-        await sandbox.close();
+  console.log(`bench:web: medians of ${RUNS} runs`);
+  let payloadShown = false;
+  await onStage(
+    { name: 'bench:web', sizes: SIZES, reuseBuild: options['reuse-build'] },
+    async (stage) => {
+      const runs: RunFigures[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        runs.push(await signInRun(stage, !payloadShown && run === 0));
+        payloadShown = true;
       }
-    }
-  } finally {
-    await browser.close();
-    await closeServer(web);
-    rmSync(seedDir, { recursive: true, force: true });
-  }
+      printRow(stage.size, runs);
+    },
+  );
 }
 
-async function signInRun(browser: Browser, sandbox: Sandbox, showPayload: boolean) {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 720 },
-    geolocation: DRIVER,
-    permissions: ['geolocation'],
-  });
-  try {
-    await context.addInitScript({ content: PROBE_SCRIPT });
-    const page = await context.newPage();
-    await page.goto(WEB_URL);
-    await page.getByLabel('API Key').fill(sandbox.demo.apiKey);
-    await page.getByLabel('Employee Name').fill(sandbox.demo.employeeName);
+function signInRun(stage: Stage, showPayload: boolean): Promise<RunFigures> {
+  return stage.withDriver(async (page, context) => {
+    await page.addInitScript({ content: PROBE_SCRIPT });
+    await stage.fillSignIn(page);
     const loginFiles = await loadedFiles(page);
-    await page.getByText('Verify and Proceed').click();
+    await stage.pressSignIn(page);
     const record = await settled(page);
     const ordersAnswer = (await page.evaluate(`(() => {
       const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/driver/orders'));
@@ -148,9 +99,7 @@ async function signInRun(browser: Browser, sandbox: Sandbox, showPayload: boolea
       fetchParse: median(floors.map(([whole]) => whole)),
       parse: median(floors.map(([, parse]) => parse)),
     } satisfies RunFigures;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** Waits until a card is painted and the markers have stood still for SETTLED_MS. */
@@ -218,13 +167,6 @@ function printRow(size: number, runs: RunFigures[]): void {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function closeServer(server: Server): Promise<void> {
-  return new Promise((done) => {
-    server.close(() => done());
-    server.closeAllConnections();
-  });
 }
 
 main().catch((failure: unknown) => {

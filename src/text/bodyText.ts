@@ -79,22 +79,21 @@ export function charsetOf(contentType: string | null): Charset {
 let utf8Decoder: TextDecoder | undefined;
 
 function decodeUtf8(body: Uint8Array): string {
-  const decode = onHermes() ? decodeUtf8Natively : engineDecoder();
+  // Looked up outside the try: an engine without a decoder fails with the Exception naming it.
+  const decoder = onHermes() ? undefined : engineDecoder();
   try {
-    return decode(body);
+    return decoder ? decoder.decode(body) : decodeUtf8Natively(body);
   } catch {
     throw new Exception('Body is not well-formed UTF-8');
   }
 }
 
-/** The engine's strict UTF-8 decoder, or an Exception where the engine has none. */
-function engineDecoder(): (body: Uint8Array) => string {
+function engineDecoder(): TextDecoder {
   if (!utf8Decoder) {
     const Decoder = engineGlobal('TextDecoder');
     utf8Decoder = new Decoder('utf-8', { fatal: true, ignoreBOM: true });
   }
-  const decoder = utf8Decoder;
-  return (body) => decoder.decode(body);
+  return utf8Decoder;
 }
 
 /**

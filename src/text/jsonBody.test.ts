@@ -26,7 +26,6 @@ describe.each(ENGINES)('parseJsonBody %s', (_, hermes) => {
   test.each(REFUSED_JSON_BODIES)('refuses %s', (_, body, contentType, message) => {
     expect(() => parseJsonBody(Uint8Array.from(body), contentType)).toThrow(message);
   });
-
 });
 
 describe('parseJsonBody on both engines', () => {

@@ -5,6 +5,7 @@ import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/shell/routes';
 import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
+import { targets } from '@/ui/targets';
 import { useScreenState } from '@/ui/useScreenState';
 import { LoginForm } from '@/views/login/LoginForm';
 import { _LoginViewState } from '@/views/login/LoginViewState';
@@ -44,7 +45,12 @@ export function LoginView() {
           autoCapitalize="none"
           autoCorrect={false}
         />
-        <Button mode="elevated" style={styles.button} onPress={() => state.verifyPressed()}>
+        <Button
+          mode="elevated"
+          style={styles.button}
+          contentStyle={targets.buttonContent}
+          onPress={() => state.verifyPressed()}
+        >
           Verify and Proceed
         </Button>
       </LoginForm>

@@ -176,7 +176,20 @@ test('a card shows its order, with "<None>" for a missing note', async () => {
     expect(screen.getByText(line)).toBeOnTheScreen();
   }
   expect(screen.getAllByText('Mark Delivered')).toHaveLength(2);
-  expect(screen.getAllByLabelText('Call customer')).toHaveLength(2);
+  expect(screen.getAllByLabelText(/^Call customer /)).toHaveLength(2);
+});
+
+test("each card's actions say whose order they act on, the visible label first", async () => {
+  orders = [{ ...orderJson({ id: 12 }), customer_name: 'Julie Bouchard' }];
+  await renderLoaded();
+  for (const name of [
+    'Mark Delivered, order 12, Julie Bouchard',
+    'Call customer Julie Bouchard',
+    'Navigate to customer Julie Bouchard',
+  ]) {
+    expect(screen.getByLabelText(name)).toBeOnTheScreen();
+  }
+  expect(screen.getByRole('heading', { name: 'Order ID: 12' })).toBeOnTheScreen();
 });
 
 const DIALLER_LINK = 'tel:+1%20555%200100';
@@ -188,6 +201,7 @@ test.each([
   ['Navigate to customer', MAPS_LINK, true],
   ['Navigate to customer', MAPS_LINK, false],
 ])('"%s" hands %s to the launcher (an app takes it: %p)', async (button, link, found) => {
+  stores.preferences.entries.set('maps_app', 'google');
   const asked: string[] = [];
   const opened: string[] = [];
   installLauncher({
@@ -195,10 +209,10 @@ test.each([
     openURL: async (url) => opened.push(url),
   });
   await renderLoaded();
-  await act(async () => fireEvent.press(screen.getByLabelText(button)));
-  await settle(() => asked.length === 1);
-  expect(asked).toEqual([link]);
-  expect(opened).toEqual(found ? asked : []);
+  await act(async () => fireEvent.press(screen.getByLabelText(`${button} Customer 12`)));
+  await settle(() => asked.includes(link));
+  expect(asked.at(-1)).toBe(link);
+  expect(opened).toEqual(found ? [link] : []);
   if (!found) expect(await screen.findByText('Could not launch ' + link)).toBeOnTheScreen();
 });
 
@@ -228,8 +242,11 @@ describe('an unreachable server', () => {
   test('before any list, the line alone says so', async () => {
     server.handle(answer(503, { result: 'error' }));
     renderOrders();
-    expect(await screen.findByText('Could not reach the server.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('The server did not send the orders (status 503).'),
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('No orders assigned')).toBeNull();
   });
 });
 

@@ -1,18 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, FAB, Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { logUncaught } from '@/logging/appLog';
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
 import type { RootStackParamList } from '@/shell/routes';
+import { useNightMode } from '@/shell/nightMode';
 import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
+import { targets } from '@/ui/targets';
 import { useScreenState } from '@/ui/useScreenState';
 import { MapView } from '@/views/map/MapView';
 import type { CameraPosition } from '@/views/map/types';
+import { DayLine } from '@/views/orders/DayLine';
+import { NO_ORDERS, withoutPositionLine } from '@/views/orders/dayLine';
+import { chooseMapsApp } from '@/views/orders/navigateTo';
 import { OrderCard } from '@/views/orders/OrderCard';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
-import { unreachableNotice } from '@/views/orders/unreachableNotice';
+import { SkipLink } from '@/views/orders/SkipLink';
+import { StatusLine } from '@/views/orders/StatusLine';
 
 /** Paper's FAB in its default size, and its distance from the screen's edges. */
 const FAB_SIZE = 56;
@@ -20,10 +27,15 @@ const FAB_INSET = 16;
 
 const INITIAL_CAMERA: CameraPosition = { target: new GeoPoint(0, 0), zoom: 14 };
 
+/** Where the skip link puts the keyboard focus: the lines above the list. */
+const LIST_START = 'order-list';
+
 /** The orders screen: the map above the order list, refreshed every minute. */
 export function OrdersView() {
   const screen = useDialogHost();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { night, toggle } = useNightMode();
+  const { colors } = useTheme();
   const state = useScreenState(
     ({ redraw, isMounted }) =>
       new _OrdersViewState({
@@ -34,16 +46,37 @@ export function OrdersView() {
       }),
   );
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header mode="center-aligned">
+        <Appbar.Action
+          icon="weather-night"
+          accessibilityLabel="Night mode"
+          accessibilityRole="switch"
+          accessibilityState={{ checked: night }}
+          aria-checked={night}
+          containerColor={night ? colors.secondaryContainer : undefined}
+          style={targets.icon}
+          onPress={toggle}
+        />
         <Appbar.Content title="Orders" />
+        <Appbar.Action
+          icon="map-search"
+          accessibilityLabel="Maps app"
+          style={targets.icon}
+          onPress={() => void chooseMapsApp(screen).catch(logUncaught)}
+        />
         <Appbar.Action
           icon="logout"
           accessibilityLabel="Sign out"
+          style={targets.icon}
           onPress={() => void state.signOutPressed()}
         />
       </Appbar.Header>
-      {state._isLoaded ? <OrdersBody state={state} orders={state._orders} /> : <Busy />}
+      {state._isLoaded ? (
+        <OrdersBody state={state} orders={state._orders} night={night} />
+      ) : (
+        <Busy />
+      )}
       <View style={styles.fabPlace}>
         <Tooltip title="Start Delivery">
           <FAB
@@ -57,41 +90,58 @@ export function OrdersView() {
   );
 }
 
-/** `orders` is the list value this drawing was made from. */
-function OrdersBody({ state, orders }: { state: _OrdersViewState; orders: readonly Order[] }) {
+interface OrdersBodyProps {
+  state: _OrdersViewState;
+  /** The list value this drawing was made from. */
+  orders: readonly Order[];
+  night: boolean;
+}
+
+function OrdersBody({ state, orders, night }: OrdersBodyProps) {
+  const withoutPosition = withoutPositionLine(state._ordersWithoutPosition);
+  const answeredEmpty = orders.length === 0 && state._ordersReceivedAt !== undefined;
   return (
     <View style={styles.screen}>
       <View style={styles.half}>
+        <SkipLink label="Skip to the order list" targetId={LIST_START} />
         <MapView
           initialCamera={INITIAL_CAMERA}
           markers={Array.from(state._markers)}
           polylines={Array.from(state._polylines)}
           onMapCreated={(controller) => state.onMapCreated(controller)}
+          night={night}
         />
       </View>
-      <FlatList
-        style={styles.half}
-        contentContainerStyle={styles.clearOfFab}
-        data={orders}
-        keyExtractor={(order, index) => `${index}:${order.id}`}
-        ListHeaderComponent={
-          state._serverUnreachable ? <UnreachableLine receivedAt={state._ordersReceivedAt} /> : null
-        }
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={5}
-        renderItem={({ item }) => <OrderCard order={item} actions={state} />}
-      />
+      <View style={styles.half}>
+        <StatusLine failure={state._ordersFailure} receivedAt={state._ordersReceivedAt} />
+        <View nativeID={LIST_START} tabIndex={-1}>
+          <DayLine stops={orders.length} />
+          {withoutPosition ? <Text style={styles.notice}>{withoutPosition}</Text> : null}
+        </View>
+        {answeredEmpty ? (
+          <Text variant="titleMedium" style={styles.empty}>
+            {NO_ORDERS}
+          </Text>
+        ) : (
+          <FlatList
+            role="list"
+            aria-label="Orders"
+            style={styles.list}
+            contentContainerStyle={styles.clearOfFab}
+            data={orders}
+            keyExtractor={(order, index) => `${index}:${order.id}`}
+            initialNumToRender={4}
+            maxToRenderPerBatch={4}
+            windowSize={5}
+            renderItem={({ item }) => (
+              <View role="listitem">
+                <OrderCard order={item} actions={state} />
+              </View>
+            )}
+          />
+        )}
+      </View>
     </View>
-  );
-}
-
-/** Says that the list is the last one received, or that none came. */
-function UnreachableLine({ receivedAt }: { receivedAt: Date | undefined }) {
-  return (
-    <Text role="status" style={styles.notice}>
-      {unreachableNotice(receivedAt)}
-    </Text>
   );
 }
 
@@ -106,9 +156,11 @@ function Busy() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   half: { flex: 1 },
+  list: { flex: 1 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   fabPlace: { position: 'absolute', right: FAB_INSET, bottom: FAB_INSET },
   // The last card scrolls clear of the floating button, with the same gap above it.
   clearOfFab: { paddingBottom: FAB_INSET + FAB_SIZE + FAB_INSET },
-  notice: { padding: 8 },
+  notice: { paddingHorizontal: 8, paddingBottom: 4 },
+  empty: { padding: 16, textAlign: 'center' },
 });

@@ -721,6 +721,7 @@ describe('_launchNavigation', () => {
       ['Could not launch https://www.google.com/maps/dir/?api=1&destination=45.51,-73.56'],
     ],
   ])('%s', async (_, canOpen, opens, shown) => {
+    stores.preferences.entries.set('maps_app', 'google');
     const openURL = jest.fn(async () => undefined);
     installLauncher({ canOpenURL: async () => canOpen, openURL });
     await makeState()._launchNavigation(order({ id: 1, coords: '45.51|-73.56' }));

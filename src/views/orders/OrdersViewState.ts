@@ -4,7 +4,8 @@ import type { Order } from '@/models/Order';
 import { canOpenUrl, openUrl } from '@/platform/launcher';
 import { getLocationService, type LocationService } from '@/platform/location';
 import { logException, logUncaught, redactedFailureText } from '@/logging/appLog';
-import { ApiService } from '@/services/ApiService';
+import { ApiService, type OrdersFailure } from '@/services/ApiService';
+import { deliveredToday } from '@/services/deliveredToday';
 import { orderFromElement } from '@/services/driverApi';
 import { storedSignIn } from '@/services/storedSignIn';
 import { encodeUriText } from '@/text/percentEncoding';
@@ -17,7 +18,7 @@ import type { MapController, MapMarker, MarkerImage } from '@/views/map/types';
 import { getCurrentLocation } from '@/views/orders/currentLocation';
 import { onMapCreated, updateMarkers } from '@/views/orders/markers';
 import { drawRoute, startDelivery, startDeliveryPressed } from '@/views/orders/deliveryRoute';
-import { navigationLink } from '@/views/orders/navigationLink';
+import { navigationTarget } from '@/views/orders/navigateTo';
 
 /** What the orders screen hands to its state. */
 export interface OrdersViewHost {
@@ -63,6 +64,10 @@ export class _OrdersViewState {
   _ordersReceivedAt?: Date;
   /** Whether the latest orders request to end got no answer; `_orders` then stays as it was. */
   _serverUnreachable = false;
+  /** Why that request got no answer; absent while `_serverUnreachable` is false. */
+  _ordersFailure?: OrdersFailure;
+  /** The ids of the orders the latest answer held without a customer position, in its order. */
+  _ordersWithoutPosition: readonly string[] = [];
   /** Set at sign-out: from then on nothing is sent, drawn or shown. */
   private signedOut = false;
   /** Orders answers are used in the order they arrive, each in a task after the one that read it. */
@@ -107,23 +112,27 @@ export class _OrdersViewState {
       if (apiKey === undefined) throw new Exception('No API key stored');
       if (employeeId === undefined) throw new Exception('No employee id stored');
       if (this.signedOut) return;
-      const answer = await this._apiService.requestOrders(apiKey, employeeId, this._driverLocation);
+      const answer = await this._apiService.ordersOutcome(apiKey, employeeId, this._driverLocation);
       await this.answerTurns.next();
       if (!answer.answered) {
-        this.keepOrdersUnanswered();
+        this.keepOrdersUnanswered(answer.failure);
         return;
       }
       const received = answer.data.map(orderFromElement);
       const orders: Order[] = [];
+      const withoutPosition: string[] = [];
       for (const order of received) {
         if (this._merchantLocation === undefined && order.fromLat !== undefined) {
           this.takeMerchant(order, order.fromLat);
         }
         if (order.lat !== undefined) orders.push(order);
+        else withoutPosition.push(String(order.id));
       }
       this._orders = orders;
+      this._ordersWithoutPosition = withoutPosition;
       this._ordersReceivedAt = new Date();
       this._serverUnreachable = false;
+      this._ordersFailure = undefined;
       this._driverIcon = await loadDriverIcon();
       if (this._orders.length === 0) this._polylines.clear();
       this._updateMarkers();
@@ -137,8 +146,9 @@ export class _OrdersViewState {
   }
 
   /** The orders, markers and route stay as they were; the list says since when. */
-  private keepOrdersUnanswered(): void {
+  private keepOrdersUnanswered(failure: OrdersFailure): void {
     this._serverUnreachable = true;
+    this._ordersFailure = failure;
     this._isLoaded = true;
     this.redraw();
   }
@@ -196,9 +206,10 @@ export class _OrdersViewState {
     this._launchCaller(order.phone).catch(logUncaught);
   }
 
-  /** Hands the customer's position to the maps app (see `navigationLink`). */
-  _launchNavigation(order: Order): Promise<void> {
-    return this.launch(() => navigationLink(order));
+  /** Hands the customer's position to the driver's maps app (see `navigationTarget`). */
+  async _launchNavigation(order: Order): Promise<void> {
+    const link = await navigationTarget(this.screen, order);
+    if (link !== undefined) await this.launch(() => link);
   }
 
   /** The navigate icon's handler: starts the hand-off without waiting for it. */
@@ -254,6 +265,7 @@ export class _OrdersViewState {
     const apiKey = await storedSignIn.readApiKey();
     if (apiKey === undefined) throw new Exception('No API key stored');
     if (await this._apiService.deliverOrder(apiKey, orderId, position)) {
+      deliveredToday.recordAccepted(orderId).catch(logUncaught);
       void this._fetchOrders();
     } else {
       new Utils().showErrorDialog(

@@ -250,6 +250,67 @@ describe('an unreachable server', () => {
   });
 });
 
+describe('the lines above the list', () => {
+  test.each([
+    ['one order', [orderJson({ id: 12 })], '1 stop · 0 delivered today'],
+    ['three orders', [12, 13, 14].map((id) => orderJson({ id })), '3 stops · 0 delivered today'],
+  ])('%s: the day line counts the stops', async (_, answer, line) => {
+    orders = answer;
+    await renderLoaded();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.queryByText('No orders assigned')).toBeNull();
+  });
+
+  test('an answered empty list says "No orders assigned" in its place', async () => {
+    orders = [];
+    renderOrders();
+    expect(await screen.findByText('No orders assigned')).toBeOnTheScreen();
+    expect(screen.getByText('0 delivered today')).toBeOnTheScreen();
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  test('orders without a customer position are named', async () => {
+    orders = [
+      orderJson({ id: 12 }),
+      orderJson({ id: 40111, coords: null }),
+      orderJson({ id: 40118, coords: null }),
+    ];
+    await renderLoaded();
+    expect(
+      screen.getByText('2 orders have no customer position and are not shown: 40111, 40118.'),
+    ).toBeOnTheScreen();
+  });
+
+  test('the deliveries counted today, and a new one as soon as it is accepted', async () => {
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    stores.preferences.entries.set(
+      'delivered_today',
+      JSON.stringify({ day, employeeId: '7', ids: ['1', '2'] }),
+    );
+    await renderLoaded();
+    expect(await screen.findByText('1 stop · 2 delivered today')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Mark Delivered')));
+    await act(async () => fireEvent.press(await screen.findByText('Mark as delivered?')));
+    expect(await screen.findByText('1 stop · 3 delivered today')).toBeOnTheScreen();
+  });
+
+  test('a refused answer is worded apart from no answer, in a polite live region', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    await renderLoaded();
+    server.handle(answer(401, { result: 'error' }));
+    act(() => jest.advanceTimersByTime(60_000));
+    const line = await screen.findByText(
+      /^The server did not send the orders \(status 401\)\. Orders as of \d\d:\d\d\.$/,
+    );
+    const region = screen.getByTestId('orders-status');
+    expect(region).toContainElement(line);
+    expect(region.props).toMatchObject({ role: 'status', accessibilityLiveRegion: 'polite' });
+    jest.useRealTimers();
+  });
+});
+
 describe('Sign out', () => {
   async function pressSignOut() {
     await renderLoaded();

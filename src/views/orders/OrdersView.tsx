@@ -10,6 +10,7 @@ import type { RootStackParamList } from '@/shell/routes';
 import { useNightMode } from '@/shell/nightMode';
 import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
 import { targets } from '@/ui/targets';
+import { untabTooltipWrapper } from '@/ui/tooltipFocus';
 import { useScreenState } from '@/ui/useScreenState';
 import { MapView } from '@/views/map/MapView';
 import type { CameraPosition } from '@/views/map/types';
@@ -77,7 +78,7 @@ export function OrdersView() {
       ) : (
         <Busy />
       )}
-      <View style={styles.fabPlace}>
+      <View style={styles.fabPlace} ref={untabTooltipWrapper}>
         <Tooltip title="Start Delivery">
           <FAB
             icon="delivery-dining"

@@ -25,7 +25,7 @@ export function StatusLine({ failure, receivedAt }: StatusLineProps) {
   useAnnouncedOnIos(text);
   const icon = failure?.kind === 'refused' ? 'alert-circle-outline' : 'cloud-off-outline';
   return (
-    <View role="status" aria-live="polite" accessibilityLiveRegion="polite">
+    <View testID="orders-status" role="status" aria-live="polite" accessibilityLiveRegion="polite">
       {failure ? (
         <View style={[styles.line, { backgroundColor: colors.errorContainer }]}>
           <Icon source={icon} size={20} color={colors.onErrorContainer} />

@@ -53,6 +53,9 @@ export class LeafletMap {
     }
     addMapStyle();
     element.classList.toggle(NIGHT_MAP, this.night);
+    // Leaflet makes the container a Tab stop (arrow keys pan, + and - zoom); it gets a name.
+    element.setAttribute('role', 'region');
+    element.setAttribute('aria-label', 'Map');
     this.map = map;
     this.releasePins = rovePins(map.getPane('markerPane')!);
     this.markers = new MarkerLayer(map);

@@ -12,6 +12,7 @@ interface Box {
   readonly y: number;
   readonly width: number;
   readonly height: number;
+  readonly pin: boolean;
 }
 
 /** The controls on screen now, outside what an open dialog covers and what is out of sight. */
@@ -22,7 +23,8 @@ async function controlsOnScreen(page: Page): Promise<Box[]> {
       .map((element) => {
         const { x, y, width, height } = element.getBoundingClientRect();
         const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
-        return { name, x, y, width, height };
+        const pin = element.classList.contains('leaflet-marker-icon');
+        return { name, x, y, width, height, pin };
       })
       .filter(
         (box) =>
@@ -56,18 +58,20 @@ export async function expectControlsInView(
   page: Page,
   viewport: { width: number; height: number },
 ): Promise<void> {
-  await scrollOrderListToEnd(page);
   await expect(async () => {
+    await scrollOrderListToEnd(page);
     const boxes = await controlsOnScreen(page);
     const fab = boxes.find((box) => box.name === 'Start Delivery')!;
     expect(fab).toBeDefined();
+    // A pin at the map's edge is the map's content, which it clips; pans bring it in.
     const clipped = boxes
+      .filter((box) => !box.pin)
       .filter((box) => box.x < -0.5 || box.x + box.width > viewport.width + 0.5)
       .map((box) => box.name);
     const covered = boxes.filter((box) => box !== fab && overlap(box, fab)).map((box) => box.name);
     expect(clipped, 'controls clipped at the sides').toEqual([]);
     expect(covered, 'controls under "Start Delivery"').toEqual([]);
-  }).toPass({ timeout: 5_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 /**

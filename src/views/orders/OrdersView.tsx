@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { logUncaught } from '@/logging/appLog';
@@ -37,6 +37,8 @@ export function OrdersView() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { night, toggle } = useNightMode();
   const { colors } = useTheme();
+  // Too narrow for the title beside three 48 px actions (200 % zoom): it takes a row below them.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const state = useScreenState(
     ({ redraw, isMounted }) =>
       new _OrdersViewState({
@@ -48,7 +50,7 @@ export function OrdersView() {
   );
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Appbar.Header mode="center-aligned">
+      <Appbar.Header mode={narrow ? 'medium' : 'center-aligned'}>
         <Appbar.Action
           icon="weather-night"
           accessibilityLabel="Night mode"
@@ -98,9 +100,22 @@ interface OrdersBodyProps {
   night: boolean;
 }
 
+/** Below this window width (CSS px) the title bar puts its title on a row of its own. */
+const NARROW_WIDTH = 300;
+
+/** Below this window height (CSS px at 200 % zoom on a phone) the day's lines scroll with the list. */
+const COMPACT_HEIGHT = 560;
+
 function OrdersBody({ state, orders, night }: OrdersBodyProps) {
   const withoutPosition = withoutPositionLine(state._ordersWithoutPosition);
   const answeredEmpty = orders.length === 0 && state._ordersReceivedAt !== undefined;
+  const compact = useWindowDimensions().height < COMPACT_HEIGHT;
+  const dayLines = (
+    <View nativeID={LIST_START} tabIndex={-1}>
+      <DayLine stops={orders.length} />
+      {withoutPosition ? <Text style={styles.notice}>{withoutPosition}</Text> : null}
+    </View>
+  );
   return (
     <View style={styles.screen}>
       <View style={styles.half}>
@@ -115,10 +130,7 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
       </View>
       <View style={styles.half}>
         <StatusLine failure={state._ordersFailure} receivedAt={state._ordersReceivedAt} />
-        <View nativeID={LIST_START} tabIndex={-1}>
-          <DayLine stops={orders.length} />
-          {withoutPosition ? <Text style={styles.notice}>{withoutPosition}</Text> : null}
-        </View>
+        {compact && !answeredEmpty ? null : dayLines}
         {answeredEmpty ? (
           <Text variant="titleMedium" style={styles.empty}>
             {NO_ORDERS}
@@ -130,6 +142,8 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
             style={styles.list}
             contentContainerStyle={styles.clearOfFab}
             data={orders}
+            // In a short window the list keeps the room and the lines scroll away with it.
+            ListHeaderComponent={compact ? dayLines : null}
             keyExtractor={(order, index) => `${index}:${order.id}`}
             initialNumToRender={4}
             maxToRenderPerBatch={4}

@@ -40,14 +40,19 @@ async function expectReadableContrast(
 
 const shownOrders = () => demoOrders().filter((order) => order.point);
 
-test('the login screen passes the audit and its button reads at 4.5:1', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByText('Verify and Proceed')).toBeVisible();
-  await expectNoSeriousViolations(page, 'the login screen');
-  const measured = await expectReadableContrast(page, 'the login screen');
-  expect(measured.map((m) => m.text)).toContain('Verify and Proceed');
-  await attachScreenshot(page, 'login-screen-390x844');
-});
+for (const theme of THEMES) {
+  test(`the login screen passes the audit and its button reads at 4.5:1, ${theme}`, async ({
+    page,
+  }) => {
+    await useTheme(page, theme);
+    await page.goto('/');
+    await expect(page.getByText('Verify and Proceed')).toBeVisible();
+    await expectNoSeriousViolations(page, `the login screen (${theme})`);
+    const measured = await expectReadableContrast(page, `the login screen (${theme})`);
+    expect(measured.map((m) => m.text)).toContain('Verify and Proceed');
+    await attachScreenshot(page, `login-screen-${theme}-390x844`);
+  });
+}
 
 const refusals = [
   { apiKey: 'no-such-key', employeeName: 'Alex Martin', message: 'Could not find API key' },

@@ -50,6 +50,7 @@ for (const theme of THEMES) {
     await expectNoSeriousViolations(page, `the login screen (${theme})`);
     const measured = await expectReadableContrast(page, `the login screen (${theme})`);
     expect(measured.map((m) => m.text)).toContain('Verify and Proceed');
+    await expectTargetsOfAtLeast48(page, 1);
     await attachScreenshot(page, `login-screen-${theme}-390x844`);
   });
 }

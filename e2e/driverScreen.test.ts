@@ -84,6 +84,16 @@ test.describe('the list', () => {
     ).toBeFocused();
   });
 
+  test('every stop of the Tab order has a name', async ({ page }) => {
+    const unnamed = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('a[href], button, input, [tabindex]'))
+        .filter((element) => element.tabIndex >= 0 && !element.closest('[inert]'))
+        .filter((element) => !(element.getAttribute('aria-label') || element.textContent?.trim()))
+        .map((element) => element.outerHTML.slice(0, 120)),
+    );
+    expect(unnamed).toEqual([]);
+  });
+
   test('the pins are one Tab stop, and the arrow keys move among them', async ({ page }) => {
     const pins = page.locator('.leaflet-marker-icon');
     await expect(pins).toHaveCount(shown().length + 2);

@@ -37,10 +37,10 @@ async function controlsOnScreen(page: Page): Promise<Box[]> {
   }, CONTROLS);
 }
 
-/** Every control on screen is at least 48×48 CSS px. */
-export async function expectTargetsOfAtLeast48(page: Page): Promise<void> {
+/** Every control on screen, of at least `least` found, is at least 48×48 CSS px. */
+export async function expectTargetsOfAtLeast48(page: Page, least = 5): Promise<void> {
   const boxes = await controlsOnScreen(page);
-  expect(boxes.length).toBeGreaterThan(5);
+  expect(boxes.length).toBeGreaterThanOrEqual(least);
   const small = boxes
     .filter((box) => box.width < 47.5 || box.height < 47.5)
     .map((box) => `"${box.name}" ${box.width}×${box.height}`);
@@ -74,10 +74,7 @@ export async function expectControlsInView(
   }).toPass({ timeout: 20_000 });
 }
 
-/**
- * Scrolls the order list to its end, again while its virtualised cards grow, until the end
- * stays put; returns the last card's content.
- */
+/** Scrolls the order list to its end, again while its virtualised cards grow, until the end stays put. */
 export async function scrollOrderListToEnd(page: Page): Promise<void> {
   const list = page.getByRole('list', { name: 'Orders' });
   await expect(async () => {

@@ -26,11 +26,11 @@ import {
   WELL_FORMED_UTF8,
 } from '@/text/bodyText.cases';
 import { parseJson } from '@/text/json';
-import { FLOATS, INTEGERS, REFUSED_JSON } from '@/text/json.cases';
-import { readJson } from '@/text/jsonReader';
+import { FLOATS, INTEGERS, REFUSED_JSON } from '@/text/json/json.cases';
+import { readJson } from '@/text/json/reader';
 import { parseJsonBody } from '@/text/jsonBody';
-import { readWithNativeParse } from '@/text/nativeJson';
-import { LEFT_TO_READER, NATIVE_READS } from '@/text/nativeJson.cases';
+import { readWithNativeParse } from '@/text/json/native';
+import { LEFT_TO_READER, NATIVE_READS } from '@/text/json/native.cases';
 import { JSON_BODIES, REFUSED_JSON_BODIES } from '@/text/jsonBody.cases';
 import { floatText } from '@/text/numberText';
 import { encodeQueryValue, encodeUriText } from '@/text/percentEncoding';

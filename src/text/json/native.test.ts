@@ -1,9 +1,10 @@
 import * as fc from 'fast-check';
 
 import type { JsonValue } from '@/text/json';
-import { MEMBERS_PROTOTYPE, readJson } from '@/text/jsonReader';
-import { readWithNativeParse } from '@/text/nativeJson';
-import { LEFT_TO_READER, NATIVE_READS } from '@/text/nativeJson.cases';
+import { MEMBERS_PROTOTYPE } from '@/text/json/primitives';
+import { readJson } from '@/text/json/reader';
+import { readWithNativeParse } from '@/text/json/native';
+import { LEFT_TO_READER, NATIVE_READS } from '@/text/json/native.cases';
 
 const SEED = 20261220;
 

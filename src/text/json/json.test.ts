@@ -1,6 +1,6 @@
 import { actAs, ENGINES } from '@/test/engines';
 import { isJsonObject, parseJson } from '@/text/json';
-import { FLOATS, INTEGERS, REFUSED_JSON } from '@/text/json.cases';
+import { FLOATS, INTEGERS, REFUSED_JSON } from '@/text/json/json.cases';
 
 describe.each(ENGINES)('parseJson %s', (_, hermes) => {
   actAs(hermes);

@@ -1,5 +1,5 @@
-import type { JsonValue } from '@/text/json';
-import { integerOf, MAX_DEPTH, MEMBERS_PROTOTYPE } from '@/text/jsonReader';
+import { integerOf, MAX_DEPTH, MEMBERS_PROTOTYPE } from '@/text/json/primitives';
+import type { JsonValue } from '@/text/json/types';
 
 /**
  * Reads JSON with the engine's JSON.parse while keeping the kind and exact value of each

@@ -12,9 +12,9 @@ import { FakeLocationService } from '@/test/fakeLocationService';
 import { answer, serveForSuite, type Handler } from '@/test/loopbackServer';
 import { orderJson } from '@/test/orders';
 import { candidatesForSuite, installSignIn, type SignInStores } from '@/test/signIn';
-import type { RootStackParamList } from '@/shell/routes';
 import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
 import { PAPER_SETTINGS } from '@/ui/icons/paperIcon';
+import type { ScreenParams } from '@/ui/useReplaceScreen';
 import { LoginView } from '@/views/login/LoginView';
 import { MapView } from '@/views/map/MapView';
 import { OrdersView } from '@/views/orders/OrdersView';
@@ -50,7 +50,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<ScreenParams>();
 
 /** The app frame around `screen`, shown as the first route, with the login route beside it. */
 function Frame({ children }: { children: ReactNode }) {

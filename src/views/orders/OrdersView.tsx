@@ -1,12 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Text, Tooltip } from 'react-native-paper';
 
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
-import type { RootStackParamList } from '@/shell/routes';
 import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
+import { useReplaceScreen } from '@/ui/useReplaceScreen';
 import { useScreenState } from '@/ui/useScreenState';
 import { MapView } from '@/views/map/MapView';
 import type { CameraPosition } from '@/views/map/types';
@@ -23,14 +21,14 @@ const INITIAL_CAMERA: CameraPosition = { target: new GeoPoint(0, 0), zoom: 14 };
 /** The orders screen: the map above the order list, refreshed every minute. */
 export function OrdersView() {
   const screen = useDialogHost();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const replaceScreen = useReplaceScreen();
   const state = useScreenState(
     ({ redraw, isMounted }) =>
       new _OrdersViewState({
         screen,
         redraw,
         isMounted,
-        openLogin: () => navigation.replace('Login'),
+        openLogin: () => replaceScreen('Login'),
       }),
   );
   return (

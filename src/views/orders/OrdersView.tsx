@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Text, Tooltip } from 'react-native-paper';
 
@@ -8,6 +9,7 @@ import { useReplaceScreen } from '@/ui/useReplaceScreen';
 import { useScreenState } from '@/ui/useScreenState';
 import { MapView } from '@/views/map/MapView';
 import type { CameraPosition } from '@/views/map/types';
+import { cardKeys } from '@/views/orders/cardKeys';
 import { OrderCard } from '@/views/orders/OrderCard';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
 import { unreachableNotice } from '@/views/orders/unreachableNotice';
@@ -57,6 +59,7 @@ export function OrdersView() {
 
 /** `orders` is the list value this drawing was made from. */
 function OrdersBody({ state, orders }: { state: _OrdersViewState; orders: readonly Order[] }) {
+  const keys = useMemo(() => cardKeys(orders), [orders]);
   return (
     <View style={styles.screen}>
       <View style={styles.half}>
@@ -71,7 +74,7 @@ function OrdersBody({ state, orders }: { state: _OrdersViewState; orders: readon
         style={styles.half}
         contentContainerStyle={styles.clearOfFab}
         data={orders}
-        keyExtractor={(order, index) => `${index}:${order.id}`}
+        keyExtractor={(_, index) => keys[index]!}
         ListHeaderComponent={
           state._serverUnreachable ? <UnreachableLine receivedAt={state._ordersReceivedAt} /> : null
         }

@@ -42,6 +42,7 @@ async function checkSignIn(): Promise<boolean> {
 /** The app frame: theme, icons, dialogs, and the stack that starts on the root chooser. */
 export function MyApp() {
   // Each build of the frame starts a new check; the root chooser follows the newest.
+  // Deliberate, not a missing useMemo: the sign-in is read again whenever the frame is built.
   const signInCheck = checkSignIn();
   return (
     <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>

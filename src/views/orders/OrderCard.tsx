@@ -3,7 +3,7 @@ import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import type { Order } from '@/models/Order';
 
-/** The two actions a card starts; both are bound to the card's own order. */
+/** The three actions a card starts; each is bound to the card's own order. */
 export interface OrderCardActions {
   deliveryPressed(order: Order): Promise<void>;
   callPressed(order: Order): void;

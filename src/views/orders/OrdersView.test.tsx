@@ -2,9 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text, type FlatListProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { Order } from '@/models/Order';
 import { installLauncher } from '@/platform/launcher';
 import { installLocationService } from '@/platform/location';
 import { deferred, until } from '@/test/async';
@@ -12,9 +13,9 @@ import { FakeLocationService } from '@/test/fakeLocationService';
 import { answer, serveForSuite, type Handler } from '@/test/loopbackServer';
 import { orderJson } from '@/test/orders';
 import { candidatesForSuite, installSignIn, type SignInStores } from '@/test/signIn';
-import type { RootStackParamList } from '@/shell/routes';
 import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
 import { PAPER_SETTINGS } from '@/ui/icons/paperIcon';
+import type { ScreenParams } from '@/ui/useReplaceScreen';
 import { LoginView } from '@/views/login/LoginView';
 import { MapView } from '@/views/map/MapView';
 import { OrdersView } from '@/views/orders/OrdersView';
@@ -50,7 +51,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<ScreenParams>();
 
 /** The app frame around `screen`, shown as the first route, with the login route beside it. */
 function Frame({ children }: { children: ReactNode }) {
@@ -177,6 +178,29 @@ test('a card shows its order, with "<None>" for a missing note', async () => {
   }
   expect(screen.getAllByText('Mark Delivered')).toHaveLength(2);
   expect(screen.getAllByLabelText('Call customer')).toHaveLength(2);
+});
+
+test('cards are keyed by order id; an id the server repeats still gets a card per order', async () => {
+  const errors = jest.spyOn(console, 'error');
+  orders = [
+    orderJson({ id: 12, note: 'first' }),
+    orderJson({ id: 5 }),
+    orderJson({ id: 12, note: 'second' }),
+  ];
+  renderOrders();
+  expect(await screen.findAllByText('Order ID: 12')).toHaveLength(2);
+
+  for (const note of ['Note: first', 'Note: <None>', 'Note: second']) {
+    expect(screen.getByText(note)).toBeOnTheScreen();
+  }
+  const list = screen.UNSAFE_getByType(FlatList).props as FlatListProps<Order>;
+  const data = list.data as readonly Order[];
+  expect(data.map((item, index) => list.keyExtractor?.(item, index))).toEqual([
+    '12',
+    '5',
+    '12:2',
+  ]);
+  expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
 });
 
 const DIALLER_LINK = 'tel:+1%20555%200100';

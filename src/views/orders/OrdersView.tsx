@@ -1,15 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Text, Tooltip } from 'react-native-paper';
 
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
-import type { RootStackParamList } from '@/shell/routes';
 import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
+import { useReplaceScreen } from '@/ui/useReplaceScreen';
 import { useScreenState } from '@/ui/useScreenState';
 import { MapView } from '@/views/map/MapView';
 import type { CameraPosition } from '@/views/map/types';
+import { cardKeys } from '@/views/orders/cardKeys';
 import { OrderCard } from '@/views/orders/OrderCard';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
 import { unreachableNotice } from '@/views/orders/unreachableNotice';
@@ -23,14 +23,14 @@ const INITIAL_CAMERA: CameraPosition = { target: new GeoPoint(0, 0), zoom: 14 };
 /** The orders screen: the map above the order list, refreshed every minute. */
 export function OrdersView() {
   const screen = useDialogHost();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const replaceScreen = useReplaceScreen();
   const state = useScreenState(
     ({ redraw, isMounted }) =>
       new _OrdersViewState({
         screen,
         redraw,
         isMounted,
-        openLogin: () => navigation.replace('Login'),
+        openLogin: () => replaceScreen('Login'),
       }),
   );
   return (
@@ -59,6 +59,7 @@ export function OrdersView() {
 
 /** `orders` is the list value this drawing was made from. */
 function OrdersBody({ state, orders }: { state: _OrdersViewState; orders: readonly Order[] }) {
+  const keys = useMemo(() => cardKeys(orders), [orders]);
   return (
     <View style={styles.screen}>
       <View style={styles.half}>
@@ -73,7 +74,7 @@ function OrdersBody({ state, orders }: { state: _OrdersViewState; orders: readon
         style={styles.half}
         contentContainerStyle={styles.clearOfFab}
         data={orders}
-        keyExtractor={(order, index) => `${index}:${order.id}`}
+        keyExtractor={(_, index) => keys[index]!}
         ListHeaderComponent={
           state._serverUnreachable ? <UnreachableLine receivedAt={state._ordersReceivedAt} /> : null
         }

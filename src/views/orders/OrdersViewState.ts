@@ -14,9 +14,9 @@ import { errorDialog, Utils } from '@/utils';
 import { loadDriverIcon } from '@/views/orders/driverIcon';
 import { PolylineSet } from '@/views/map/PolylineSet';
 import type { MapController, MapMarker, MarkerImage } from '@/views/map/types';
-import { getCurrentLocation } from '@/views/orders/currentLocation';
-import { onMapCreated, updateMarkers } from '@/views/orders/markers';
-import { drawRoute, startDelivery, startDeliveryPressed } from '@/views/orders/deliveryRoute';
+import { currentPosition, ensureLocationAccess } from '@/views/orders/currentLocation';
+import { mapMarkers, moveToTarget } from '@/views/orders/markers';
+import { fetchRouteLine, NO_ORDERS_MESSAGE, routeUrl } from '@/views/orders/deliveryRoute';
 import { navigationLink } from '@/views/orders/navigationLink';
 
 /** What the orders screen hands to its state. */
@@ -55,7 +55,7 @@ export class _OrdersViewState {
   _refreshTimer?: ReturnType<typeof setInterval>;
   /**
    * True until the screen's first location request has passed its checks. Nothing reads it:
-   * it marks where a position stream would be opened, and none is (see getCurrentLocation).
+   * it marks where a position stream would be opened, and none is (see _getCurrentLocation).
    * Kept so that such a stream would need no new state.
    */
   _firstLocationRequest = true;
@@ -157,30 +157,55 @@ export class _OrdersViewState {
     errorDialog(screen, message);
   }
 
-  _getCurrentLocation(): Promise<GeoPoint> {
-    return getCurrentLocation(this);
+  /**
+   * Makes sure the location service is on and permitted, reads one fix and stores it
+   * as `_driverLocation`; a failed call leaves the state unchanged (but for
+   * `_firstLocationRequest`).
+   */
+  async _getCurrentLocation(): Promise<GeoPoint> {
+    await ensureLocationAccess(this._location);
+    // No position stream: one cancelled before its first update could only add prompts and failures.
+    this._firstLocationRequest = false;
+    const point = await currentPosition(this._location);
+    this._driverLocation = point;
+    return point;
   }
 
+  /**
+   * Rebuilds `_markers` (customers, merchant, driver) and moves the camera to the
+   * driver, else the merchant, when the map exists. A failure leaves the markers
+   * built so far.
+   */
   _updateMarkers(): void {
-    updateMarkers(this);
+    this._markers.clear();
+    for (const marker of mapMarkers(this)) this._markers.add(marker);
   }
 
-  /** The map view's created handler. */
+  /** The map view's created handler: keeps the controller and moves the camera. */
   onMapCreated(controller: MapController): void {
-    onMapCreated(this, controller);
+    this._mapController = controller;
+    moveToTarget(this, controller);
   }
 
-  /** The "Start Delivery" button's handler. */
+  /** The "Start Delivery" button's handler: a route run that is not waited for. */
   startDeliveryPressed(): void {
-    startDeliveryPressed(this);
+    if (this._orders.length === 0) {
+      new Utils().showErrorDialog(this.screen, NO_ORDERS_MESSAGE);
+      return;
+    }
+    this._startDelivery(this._orders).catch(logUncaught);
   }
 
-  _startDelivery(orders: readonly Order[]): Promise<void> {
-    return startDelivery(this, orders);
+  /** Asks for the route through `orders`; completes once the route is being drawn. */
+  async _startDelivery(orders: readonly Order[]): Promise<void> {
+    const url = await routeUrl(this._apiService, this._merchantLocation, orders);
+    this._drawRoute(url).catch(logUncaught);
   }
 
-  _drawRoute(url: string): Promise<void> {
-    return drawRoute(this, url);
+  /** Adds the route at `url` to `_polylines`; nothing is added when it fails. */
+  async _drawRoute(url: string): Promise<void> {
+    this._polylines.add(await fetchRouteLine(url));
+    this.redraw();
   }
 
   /**

@@ -25,9 +25,6 @@ const layerZones = LAYERS.slice(0, -1).map((layer, i) => {
   return {
     target: inSrc(layer.paths),
     from: inSrc(above.flatMap((l) => l.paths)),
-    // The one exception, until the screens take their route types from React
-    // Navigation's global declaration instead of the shell.
-    except: layer.name === 'src/views/' ? ['./routes.ts'] : [],
     message: `${layer.name} sits below ${above.map((l) => l.name).join(', ')}: it imports none of them.`,
   };
 });
@@ -112,6 +109,10 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...sandboxZones, ...scriptsZones] }],
     },
+  },
+  {
+    files: ['src/**'],
+    rules: { 'import/no-cycle': ['error', { maxDepth: '∞' }] },
   },
   {
     rules: { 'no-console': 'error' },

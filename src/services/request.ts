@@ -22,7 +22,8 @@ export function composeUrl(
 
 /**
  * One GET on a client of its own, closed once the body has been read or the request failed.
- * A failure names the URL, with its `token=` value hidden.
+ * A failure names the URL, with its `token=` value hidden, there and in the failure's own text
+ * (some fetch implementations quote the URL they could not use).
  */
 export async function sendGet(
   url: string,
@@ -32,7 +33,7 @@ export async function sendGet(
   try {
     return await client.get(url, headers);
   } catch (failure) {
-    throw new Exception(`GET ${redactSecrets(url)} failed: ${describeFailure(failure)}`);
+    throw new Exception(redactSecrets(`GET ${url} failed: ${describeFailure(failure)}`));
   } finally {
     client.close();
   }

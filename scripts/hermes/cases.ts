@@ -30,7 +30,7 @@ import { FLOATS, INTEGERS, REFUSED_JSON } from '@/text/json/json.cases';
 import { readJson } from '@/text/json/reader';
 import { parseJsonBody } from '@/text/jsonBody';
 import { readWithNativeParse } from '@/text/json/native';
-import { LEFT_TO_READER, NATIVE_READS } from '@/text/json/native.cases';
+import { LEFT_TO_READER, NATIVE_READS, NUMBER_MEMBER_NAMES } from '@/text/json/native.cases';
 import { JSON_BODIES, REFUSED_JSON_BODIES } from '@/text/jsonBody.cases';
 import { floatText } from '@/text/numberText';
 import { encodeQueryValue, encodeUriText } from '@/text/percentEncoding';
@@ -105,6 +105,14 @@ NATIVE_READS.forEach(([what, text]) =>
 );
 LEFT_TO_READER.forEach(([what, text]) =>
   check(`left to the reader: ${what}`, () => readWithNativeParse(text), undefined),
+);
+NUMBER_MEMBER_NAMES.forEach((text) =>
+  checkThrows(
+    `a number as a member name in ${show(text)}`,
+    () => parseJson(text),
+    SyntaxError,
+    'expected a member name in double quotes',
+  ),
 );
 // One match of the native read spans them all: past the regular expression engine's stack.
 const manyStrings = `[${'"a1",'.repeat(200_000)}2]`;

@@ -76,7 +76,7 @@ describe.each(ENGINES)('decodeBody %s', (_, hermes) => {
     );
   });
 
-  test('likewise where a 16 KiB chunk of the phones\' decoding ends inside a sequence', () => {
+  test("likewise where a 16 KiB chunk of the phones' decoding ends inside a sequence", () => {
     const across = fc
       .tuple(fc.integer({ min: 1, max: 6 }), fc.nat(1), nearUtf8)
       .map(([before, chunks, bytes]) => {

@@ -115,7 +115,7 @@ const NATIVE_CHUNK = 16 * 1024;
  */
 function decodeUtf8Natively(body: Uint8Array): string {
   let text = '';
-  for (let at = 0; at < body.length; ) {
+  for (let at = 0; at < body.length;) {
     let end = Math.min(at + NATIVE_CHUNK, body.length);
     // Back over at most three continuation bytes (10xxxxxx): no sequence is longer.
     for (let back = 0; back < 3 && end < body.length && (body[end]! & 0xc0) === 0x80; back++) {

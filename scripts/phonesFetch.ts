@@ -20,7 +20,7 @@ export function expoRuntimeFile(root: string): string {
  * Where a build of the project at `root` would be given React Native's fetch: the
  * environment given, a `.env*` file, or an EAS build profile's `env`. Empty when none.
  */
-export function rnFetchSettings(root: string, env: NodeJS.ProcessEnv): string[] {
+export function rnFetchSettings(root: string, env: Readonly<Record<string, string | undefined>>): string[] {
   const found: string[] = [];
   const value = env[RN_FETCH_SETTING];
   if (value === '1' || value === 'true')

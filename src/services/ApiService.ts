@@ -1,9 +1,12 @@
 import { deliveryServers } from '@/config/servers';
 import { Exception } from '@/errors';
 import type { GeoPoint } from '@/models/GeoPoint';
+import type { Order } from '@/models/Order';
 import { logException } from '@/logging/appLog';
+import { onHermes } from '@/platform/engineGlobals';
 import {
   deliverUrl,
+  orderFromElement,
   ordersUrl,
   PROBE_HEADERS,
   probeUrl,
@@ -13,16 +16,55 @@ import {
   SUCCESS_WORD,
   verifyUrl,
 } from '@/services/driverApi';
-import { readJsonObject, resultIs, sendGet } from '@/services/request';
+import { readOrdersNatively } from '@/services/ordersAnswer';
+import { jsonObjectOf, readJsonObject, readText, resultIs, sendGet } from '@/services/request';
 import { storedSignIn } from '@/services/storedSignIn';
-import type { JsonValue } from '@/text/json';
+import { parseJson, type JsonValue } from '@/text/json';
 
 /**
  * The orders request's outcome: the server's "data" array when it answered with
  * one, or `answered: false` when it could not be asked or gave no usable answer.
  */
-export type OrdersAnswer =
-  { readonly answered: true; readonly data: JsonValue[] } | { readonly answered: false };
+export type OrdersAnswer = AnsweredOrders | { readonly answered: false };
+
+/** An orders answer that came with its "data" array. */
+export interface AnsweredOrders {
+  readonly answered: true;
+  /** The server's "data" array, unconverted. */
+  readonly data: JsonValue[];
+  /** The orders of "data", in order; throws for the first element that is not an order. */
+  orders(): Order[];
+}
+
+class ReadOrders implements AnsweredOrders {
+  readonly answered = true;
+
+  constructor(readonly data: JsonValue[]) {}
+
+  orders(): Order[] {
+    return this.data.map(orderFromElement);
+  }
+}
+
+/** Orders read natively; "data" is read from the text only if someone asks for it. */
+class NativelyReadOrders implements AnsweredOrders {
+  readonly answered = true;
+  private unconverted?: JsonValue[];
+
+  constructor(
+    private readonly read: readonly Order[],
+    private readonly text: string,
+  ) {}
+
+  get data(): JsonValue[] {
+    this.unconverted ??= readOrdersData(jsonObjectOf(parseJson(this.text)));
+    return this.unconverted;
+  }
+
+  orders(): Order[] {
+    return [...this.read];
+  }
+}
 
 const UNANSWERED: OrdersAnswer = { answered: false };
 
@@ -102,9 +144,13 @@ export class ApiService {
     try {
       const response = await sendGet(ordersUrl(baseUrl, apiKey, employeeId, location));
       if (response.status !== 200) return UNANSWERED;
-      const answer = readJsonObject(response);
+      const text = readText(response);
+      // On the phones' engine the common answer is read natively; any other the long way.
+      const natively = onHermes() ? readOrdersNatively(text) : undefined;
+      if (natively) return new NativelyReadOrders(natively, text);
+      const answer = jsonObjectOf(parseJson(text));
       if (!resultIs(answer, SUCCESS_WORD.other)) return UNANSWERED;
-      return { answered: true, data: readOrdersData(answer) };
+      return new ReadOrders(readOrdersData(answer));
     } catch (failure) {
       logException(failure, apiKey);
       return UNANSWERED;

@@ -1,7 +1,7 @@
 import { Exception, failureText } from '@/errors';
 import { createHttpClient, type HttpResponse } from '@/platform/http';
-import { isJsonObject, jsonKind, type JsonObject, type JsonValue } from '@/text/json';
-import { parseJsonBody } from '@/text/jsonBody';
+import { decodeBody } from '@/text/bodyText';
+import { isJsonObject, jsonKind, parseJson, type JsonObject, type JsonValue } from '@/text/json';
 import { encodeQueryValue } from '@/text/percentEncoding';
 import { redactSecrets } from '@/text/redact';
 
@@ -39,14 +39,23 @@ export async function sendGet(
   }
 }
 
+/** The body as text, by the charset of the response's Content-Type. */
+export function readText(response: HttpResponse): string {
+  return decodeBody(response.body, response.headers.get('content-type'));
+}
+
 /** The body as JSON, by the charset of the response's Content-Type. */
 export function readJson(response: HttpResponse): JsonValue {
-  return parseJsonBody(response.body, response.headers.get('content-type'));
+  return parseJson(readText(response));
 }
 
 /** The body as JSON whose top-level value must be an object. */
 export function readJsonObject(response: HttpResponse): JsonObject {
-  const body = readJson(response);
+  return jsonObjectOf(readJson(response));
+}
+
+/** A JSON answer that must be an object at its top level. */
+export function jsonObjectOf(body: JsonValue): JsonObject {
   if (!isJsonObject(body)) {
     throw new Exception(`Expected a JSON object as the answer, found ${jsonKind(body)}`);
   }

@@ -5,7 +5,6 @@ import { canOpenUrl, openUrl } from '@/platform/launcher';
 import { getLocationService, type LocationService } from '@/platform/location';
 import { logException, logUncaught, redactedFailureText } from '@/logging/appLog';
 import { ApiService } from '@/services/ApiService';
-import { orderFromElement } from '@/services/driverApi';
 import { storedSignIn } from '@/services/storedSignIn';
 import { encodeUriText } from '@/text/percentEncoding';
 import type { DialogHost } from '@/ui/dialogs/types';
@@ -113,7 +112,7 @@ export class _OrdersViewState {
         this.keepOrdersUnanswered();
         return;
       }
-      const received = answer.data.map(orderFromElement);
+      const received = answer.orders();
       const orders: Order[] = [];
       for (const order of received) {
         if (this._merchantLocation === undefined && order.fromLat !== undefined) {

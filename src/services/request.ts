@@ -1,5 +1,6 @@
 import { Exception, failureText } from '@/errors';
 import { createHttpClient, type HttpResponse } from '@/platform/http';
+import { getWithin, requestDeadlineMs } from '@/platform/http/deadline';
 import { isJsonObject, jsonKind, type JsonObject, type JsonValue } from '@/text/json';
 import { parseJsonBody } from '@/text/jsonBody';
 import { encodeQueryValue } from '@/text/percentEncoding';
@@ -22,7 +23,8 @@ export function composeUrl(
 
 /**
  * One GET on a client of its own, closed once the body has been read or the request failed.
- * A failure names the URL, with its `token=` value hidden.
+ * A request past its deadline is aborted and fails. A failure names the URL, with its
+ * `token=` value hidden.
  */
 export async function sendGet(
   url: string,
@@ -30,7 +32,7 @@ export async function sendGet(
 ): Promise<HttpResponse> {
   const client = createHttpClient();
   try {
-    return await client.get(url, headers);
+    return await getWithin(client, url, headers, requestDeadlineMs());
   } catch (failure) {
     throw new Exception(`GET ${redactSecrets(url)} failed: ${describeFailure(failure)}`);
   } finally {

@@ -27,6 +27,14 @@ export type OrdersAnswer =
 const UNANSWERED: OrdersAnswer = { answered: false };
 
 /**
+ * What became of one delivery report: `accepted`; `refused` by an answer (a 4xx other
+ * than 408 and 429, or a "result" other than "success"), or when no server is stored to
+ * send it to; `unanswered` when nothing usable came back (no connection, the deadline,
+ * 5xx, 408, 429, any other status, a body that cannot be read), so that it may be sent again.
+ */
+export type ReportOutcome = 'accepted' | 'refused' | 'unanswered';
+
+/**
  * The delivery server's driver API. Request failures are logged and give the
  * neutral result; a failure of the stored sign-in before the request reaches the caller.
  * A stored base URL that is not one of `baseUrls` counts as absent.
@@ -113,14 +121,30 @@ export class ApiService {
 
   /** Reports one order delivered at the given position. */
   async deliverOrder(apiKey: string, orderId: string, location: GeoPoint): Promise<boolean> {
+    return (await this.reportDelivery(apiKey, orderId, location)) === 'accepted';
+  }
+
+  /**
+   * The delivery report, telling a refusal from no answer:
+   *
+   *   if ((await api.reportDelivery(key, '40101', here)) === 'unanswered') keepForLater();
+   */
+  async reportDelivery(
+    apiKey: string,
+    orderId: string,
+    location: GeoPoint,
+  ): Promise<ReportOutcome> {
     const baseUrl = await this.storedBaseUrl(apiKey);
-    if (baseUrl === undefined) return false;
+    if (baseUrl === undefined) return 'refused';
     try {
       const response = await sendGet(deliverUrl(baseUrl, apiKey, orderId, location));
-      return response.status === 200 && resultIs(readJsonObject(response), SUCCESS_WORD.other);
+      const { status } = response;
+      if (status >= 400 && status <= 499 && status !== 408 && status !== 429) return 'refused';
+      if (status !== 200) return 'unanswered';
+      return resultIs(readJsonObject(response), SUCCESS_WORD.other) ? 'accepted' : 'refused';
     } catch (failure) {
       logException(failure, apiKey);
-      return false;
+      return 'unanswered';
     }
   }
 

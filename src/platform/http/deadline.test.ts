@@ -40,18 +40,18 @@ test.each([
       (failure: unknown) => String(failure),
     );
     await until(() => held.length === 1);
-    begin(held[0].response);
+    begin(held[0]!.response);
     await new Promise((resolve) => setImmediate(resolve));
 
     jest.advanceTimersByTime(requestDeadlineMs() - 1);
     await new Promise((resolve) => setImmediate(resolve));
-    expect(held[0].closed).toBe(false);
+    expect(held[0]!.closed).toBe(false);
 
     jest.advanceTimersByTime(1);
     expect(await outcome).toBe(
       `Exception: GET ${server.baseUrl}/api/driver/orders?token=*** failed: Exception: No answer within 20 s`,
     );
-    await until(() => held[0].closed);
+    await until(() => held[0]!.closed);
   },
 );
 

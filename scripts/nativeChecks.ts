@@ -210,6 +210,10 @@ export function androidChecks(project: AndroidProject, expected: Expected): Chec
   );
   return [
     {
+      name: 'the app data is kept out of backups (android:allowBackup false)',
+      fault: unequal('android:allowBackup', attribute(app, 'android:allowBackup'), 'false'),
+    },
+    {
       name: 'fine and coarse location are requested',
       fault: [FINE, COARSE].every((name) => permissions.has(name))
         ? undefined
@@ -306,6 +310,14 @@ export function iosChecks(project: IosProject, expected: Expected): Check[] {
     (match) => match[1]!,
   );
   return [
+    {
+      name: 'AsyncStorage is kept out of iCloud backups',
+      fault: unequal(
+        'RCTAsyncStorageExcludeFromBackup',
+        plist.RCTAsyncStorageExcludeFromBackup,
+        true,
+      ),
+    },
     {
       name: 'the location usage text is for use while in use only',
       fault: first(

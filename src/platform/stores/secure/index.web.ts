@@ -7,22 +7,26 @@ const KEYS = 'keys';
 const VALUES = 'values';
 const SEALING_KEY = 'sealing-key';
 
-let opened: Promise<TextStore> | undefined;
-
 /**
- * The web's credential store: values in IndexedDB, each encrypted with a
- * non-extractable AES-GCM key that is kept in IndexedDB as well.
+ * A sealed store in the IndexedDB database `database`: values encrypted with a
+ * non-extractable AES-GCM key that is kept in that database as well.
  */
-export const openSecureStore: StoreOpener = () => {
-  opened ??= openStore().catch((failure: unknown) => {
-    opened = undefined;
-    throw failure;
-  });
-  return opened;
-};
+export function sealedStore(database: string): StoreOpener {
+  let opened: Promise<TextStore> | undefined;
+  return () => {
+    opened ??= openStore(database).catch((failure: unknown) => {
+      opened = undefined;
+      throw failure;
+    });
+    return opened;
+  };
+}
 
-async function openStore(): Promise<TextStore> {
-  const db = await openDatabase();
+/** The web's credential store. */
+export const openSecureStore: StoreOpener = sealedStore(DATABASE);
+
+async function openStore(database: string): Promise<TextStore> {
+  const db = await openDatabase(database);
   const key = await sealingKey(db);
   return {
     async getItem(name) {
@@ -41,8 +45,8 @@ async function openStore(): Promise<TextStore> {
   };
 }
 
-function openDatabase(): Promise<IDBDatabase> {
-  const request = indexedDB.open(DATABASE, 1);
+function openDatabase(database: string): Promise<IDBDatabase> {
+  const request = indexedDB.open(database, 1);
   request.onupgradeneeded = () => {
     request.result.createObjectStore(KEYS);
     request.result.createObjectStore(VALUES);

@@ -118,7 +118,10 @@ test('a stalled orders answer shows "Could not reach the server" after the deadl
   page,
   sandbox,
 }) => {
+  // The clock is taken over before the screen starts, so that its refresh timer is the page clock's.
   await page.clock.install();
+  await page.reload();
+  await expect(page.getByText(`Order ID: ${shown()[0]!.id}`, { exact: true })).toBeVisible();
   await sandbox.fault({ kind: 'orders', delayMs: 170_000 });
   const asked = (await sandbox.requests({ kind: 'orders' })).length;
   await page.clock.fastForward('01:00');

@@ -1,14 +1,15 @@
 // 200 deliveries through the delivery outbox over a connection the sandbox drops at random
-// (seeded), then the connection back: prints how many the sandbox recorded, lost or doubled.
+// (seeded), with the app restarted halfway, then the connection back: prints how many the
+// sandbox recorded, lost or doubled, the tries and the time; exits 1 unless each order was
+// recorded exactly once with the position of its tap.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { installHttpClientFactory } from '@/platform/http';
-import { installStores } from '@/platform/stores';
 import { GeoPoint } from '@/models/GeoPoint';
-import { ApiService, type ReportOutcome } from '@/services/ApiService';
 import { DeliveryOutbox, type DeliveryReport } from '@/services/deliveryOutbox';
+import { sendDeliveryReport, type ReportOutcome } from '@/services/deliveryReport';
 import { memoryStore } from '@/test/memoryStore';
 import { NodeHttpClient } from '@/test/nodeHttpClient';
 
@@ -41,20 +42,17 @@ async function main(): Promise<void> {
   try {
     installHttpClientFactory({ createClient: () => new NodeHttpClient() });
     const baseUrl = sandbox.urls[2]!;
-    installStores({
-      secure: memoryStore({ api_key: sandbox.demo.apiKey }).open,
-      preferences: memoryStore({ base_url: baseUrl, employee_id: String(sandbox.demo.employeeId) })
-        .open,
-      private: memoryStore().open,
-    });
-    const api = new ApiService(sandbox.urls);
+    const signIn = { baseUrl, apiKey: sandbox.demo.apiKey };
+    const kept = memoryStore();
     const next = random(SEED);
-    let online = true;
+    let dropping = false;
     let clock = 0;
     const tally = { sent: 0, dropped: 0, accepted: 0, refused: 0, unanswered: 0 };
+    const tries = new Map<string, number>();
     const send = async (report: DeliveryReport): Promise<ReportOutcome> => {
       tally.sent++;
-      if (!online && next() < DROP_SHARE) {
+      tries.set(report.orderId, (tries.get(report.orderId) ?? 0) + 1);
+      if (dropping && next() < DROP_SHARE) {
         tally.dropped++;
         await fetch(`${sandbox.testApiUrl}/test/faults`, {
           method: 'POST',
@@ -62,22 +60,24 @@ async function main(): Promise<void> {
           body: JSON.stringify({ kind: 'deliver', server: 'all', drop: true, times: 1 }),
         });
       }
-      const outcome = await api.reportDelivery(
-        sandbox.demo.apiKey,
-        report.orderId,
-        new GeoPoint(report.lat, report.lng),
-      );
+      const location = new GeoPoint(report.lat, report.lng);
+      const outcome = await sendDeliveryReport(signIn, report.orderId, location);
       tally[outcome]++;
       return outcome;
     };
-    const outbox = new DeliveryOutbox({
-      send,
-      onAccepted: () => {},
-      onRefused: (r) => console.log(`refused: ${r.orderId}`),
-      onChange: () => {},
-      onStoreFailure: (failure) => console.log(`store: ${String(failure)}`),
-      now: () => clock,
-    });
+    const failures: string[] = [];
+    // A new outbox on the same store is the app started again: it has only what was kept.
+    const startApp = () =>
+      new DeliveryOutbox({
+        store: kept.open,
+        send,
+        onAccepted: () => {},
+        onRefused: (r) => failures.push(`refused: ${r.orderId}`),
+        onChange: () => {},
+        onStoreFailure: (failure) => failures.push(`store: ${String(failure)}`),
+        now: () => clock,
+      });
+    let outbox = startApp();
     const reports = Array.from({ length: COUNT }, (_, i) => ({
       orderId: String(500_000 + i),
       lat: 45.4 + i / 10_000,
@@ -86,18 +86,26 @@ async function main(): Promise<void> {
     }));
     const log = console.log;
     console.log = () => {}; // the app's line per failed request
-    online = false;
-    for (const report of reports) {
+    const started = performance.now();
+    dropping = true;
+    let waitingAtRestart = 0;
+    for (const [i, report] of reports.entries()) {
       clock = report.tappedAt;
+      if (i === COUNT / 2) {
+        waitingAtRestart = outbox.waiting.length;
+        outbox = startApp();
+      }
       await outbox.add(report);
       await outbox.sendWaiting();
     }
     const waitingAtEnd = outbox.waiting.length;
-    online = true;
+    dropping = false;
     await fetch(`${sandbox.testApiUrl}/test/faults`, { method: 'DELETE' });
-    for (let round = 0; outbox.waiting.length > 0 && round < 50; round++) {
+    let roundsAfter = 0;
+    for (; outbox.waiting.length > 0 && roundsAfter < 50; roundsAfter++) {
       await outbox.sendWaiting({ now: true });
     }
+    const elapsedMs = performance.now() - started;
     console.log = log;
 
     const recorded = (
@@ -119,11 +127,23 @@ async function main(): Promise<void> {
     console.log(
       `answers                     accepted ${tally.accepted}, refused ${tally.refused}, none ${tally.unanswered}`,
     );
-    console.log(`waiting when the drops ended ${waitingAtEnd}`);
+    console.log(`tries per delivery          at most ${Math.max(...tries.values())}`);
+    console.log(`waiting at the restart      ${waitingAtRestart}`);
+    console.log(`waiting when the drops ended ${waitingAtEnd} (sent in ${roundsAfter} rounds)`);
+    console.log(`still waiting               ${outbox.waiting.length}`);
     console.log(`recorded by the sandbox     ${recorded.length}`);
     console.log(`lost ${lost}, recorded twice ${doubled}, with another position ${moved}`);
-    process.exitCode =
-      lost === 0 && doubled === 0 && moved === 0 && recorded.length === COUNT ? 0 : 1;
+    console.log(`time                        ${Math.round(elapsedMs)} ms`);
+    for (const failure of failures) console.log(failure);
+    const sound =
+      lost === 0 &&
+      doubled === 0 &&
+      moved === 0 &&
+      recorded.length === COUNT &&
+      outbox.waiting.length === 0 &&
+      failures.length === 0;
+    console.log(sound ? 'OK: each order recorded exactly once' : 'FAILED');
+    process.exitCode = sound ? 0 : 1;
   } finally {
     await sandbox.close();
     rmSync(dir, { recursive: true, force: true });

@@ -3,7 +3,6 @@ import { Exception } from '@/errors';
 import type { GeoPoint } from '@/models/GeoPoint';
 import { logException } from '@/logging/appLog';
 import {
-  deliverUrl,
   ordersUrl,
   PROBE_HEADERS,
   probeUrl,
@@ -13,6 +12,7 @@ import {
   SUCCESS_WORD,
   verifyUrl,
 } from '@/services/driverApi';
+import { sendDeliveryReport, type ReportOutcome } from '@/services/deliveryReport';
 import { readJsonObject, resultIs, sendGet } from '@/services/request';
 import { storedSignIn } from '@/services/storedSignIn';
 import type { JsonValue } from '@/text/json';
@@ -25,14 +25,6 @@ export type OrdersAnswer =
   { readonly answered: true; readonly data: JsonValue[] } | { readonly answered: false };
 
 const UNANSWERED: OrdersAnswer = { answered: false };
-
-/**
- * What became of one delivery report: `accepted`; `refused` by an answer (a 4xx other
- * than 408 and 429, or a "result" other than "success"), or when no server is stored to
- * send it to; `unanswered` when nothing usable came back (no connection, the deadline,
- * 5xx, 408, 429, any other status, a body that cannot be read), so that it may be sent again.
- */
-export type ReportOutcome = 'accepted' | 'refused' | 'unanswered';
 
 /**
  * The delivery server's driver API. Request failures are logged and give the
@@ -136,16 +128,7 @@ export class ApiService {
   ): Promise<ReportOutcome> {
     const baseUrl = await this.storedBaseUrl(apiKey);
     if (baseUrl === undefined) return 'refused';
-    try {
-      const response = await sendGet(deliverUrl(baseUrl, apiKey, orderId, location));
-      const { status } = response;
-      if (status >= 400 && status <= 499 && status !== 408 && status !== 429) return 'refused';
-      if (status !== 200) return 'unanswered';
-      return resultIs(readJsonObject(response), SUCCESS_WORD.other) ? 'accepted' : 'refused';
-    } catch (failure) {
-      logException(failure, apiKey);
-      return 'unanswered';
-    }
+    return sendDeliveryReport({ baseUrl, apiKey }, orderId, location);
   }
 
   /** The route request's URL; nothing is sent. An absent stored value is written null. */

@@ -1,5 +1,5 @@
-import { installStores } from '@/platform/stores';
-import type { ReportOutcome } from '@/services/ApiService';
+import type { StoreOpener } from '@/platform/stores/types';
+import type { ReportOutcome } from '@/services/deliveryReport';
 import {
   DeliveryOutbox,
   FIRST_PAUSE_MS,
@@ -14,6 +14,8 @@ const report = (orderId: string, lat = 45.5, lng = -73.5, tappedAt = 1_700_000_0
   ({ orderId, lat, lng, tappedAt }) satisfies DeliveryReport;
 
 let store: MemoryStore;
+/** What the outboxes made here open; the memory store unless a case swaps it. */
+let openStore: StoreOpener;
 /** Answers for the sends to come, in order; a send beyond them gets no answer. */
 let answers: ReportOutcome[];
 let sent: DeliveryReport[];
@@ -21,6 +23,7 @@ let events: string[];
 
 function outbox(send?: (r: DeliveryReport) => Promise<ReportOutcome>): DeliveryOutbox {
   return new DeliveryOutbox({
+    store: () => openStore(),
     send:
       send ??
       (async (r) => {
@@ -40,7 +43,7 @@ const ids = (reports: readonly DeliveryReport[]) => reports.map((r) => r.orderId
 beforeEach(() => {
   jest.useFakeTimers();
   store = memoryStore();
-  installStores({ private: store.open });
+  openStore = store.open;
   answers = [];
   sent = [];
   events = [];
@@ -192,13 +195,11 @@ test.each([
 });
 
 test('a store that fails to write still sends the report from memory', async () => {
-  installStores({
-    private: async () => ({
-      ...store,
-      setItem: async () => {
-        throw new Error('disk full');
-      },
-    }),
+  openStore = async () => ({
+    ...store,
+    setItem: async () => {
+      throw new Error('disk full');
+    },
   });
   answers = ['accepted'];
   const box = outbox();

@@ -1,6 +1,6 @@
 import { Exception } from '@/errors';
-import { openPrivateStore } from '@/platform/stores';
-import type { ReportOutcome } from '@/services/ApiService';
+import type { StoreOpener } from '@/platform/stores/types';
+import type { ReportOutcome } from '@/services/deliveryReport';
 
 /** One delivery as confirmed: the order, the position fix and the moment of the tap. */
 export interface DeliveryReport {
@@ -20,6 +20,8 @@ export const FIRST_PAUSE_MS = 5_000;
 export const LONGEST_PAUSE_MS = 5 * 60_000;
 
 export interface OutboxWiring {
+  /** Where the waiting reports are kept between runs. */
+  store: StoreOpener;
   /** Sends one report with the sign-in stored at that moment. */
   send(report: DeliveryReport): Promise<ReportOutcome>;
   /** After a round in which at least one report was accepted. */
@@ -38,7 +40,7 @@ export interface OutboxWiring {
  * and one at a time, until the server answers. A try that gets no answer holds the next one
  * off for a pause that grows with each such try.
  *
- *   const outbox = new DeliveryOutbox({ send, onAccepted: refresh, … });
+ *   const outbox = new DeliveryOutbox({ store: openPrivateStore, send, onAccepted: refresh, … });
  *   await outbox.load();
  *   await outbox.add({ orderId: '40101', lat, lng, tappedAt: Date.now() });
  *   void outbox.sendWaiting(); // on each tick; { now: true } when the connection is back
@@ -125,7 +127,7 @@ export class DeliveryOutbox {
     this.discarded = true;
     this.reports = [];
     this.writes = this.writes.then(async () => {
-      await (await openPrivateStore()).removeItem(OUTBOX_KEY);
+      await (await this.wiring.store()).removeItem(OUTBOX_KEY);
     });
     await this.writes;
   }
@@ -181,7 +183,7 @@ export class DeliveryOutbox {
   private persist(): Promise<void> {
     this.writes = this.writes.then(async () => {
       try {
-        const store = await openPrivateStore();
+        const store = await this.wiring.store();
         if (this.discarded || this.reports.length === 0) await store.removeItem(OUTBOX_KEY);
         else await store.setItem(OUTBOX_KEY, JSON.stringify(this.reports));
       } catch (failure) {
@@ -192,7 +194,7 @@ export class DeliveryOutbox {
   }
 
   private async readStored(): Promise<DeliveryReport[]> {
-    const text = await (await openPrivateStore()).getItem(OUTBOX_KEY);
+    const text = await (await this.wiring.store()).getItem(OUTBOX_KEY);
     if (text === null) return [];
     const stored: unknown = JSON.parse(text);
     if (!Array.isArray(stored) || !stored.every(isReport)) {

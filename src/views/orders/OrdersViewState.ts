@@ -2,10 +2,12 @@ import { Exception } from '@/errors';
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
 import { onConnectionBack } from '@/platform/connectivity';
+import { openPrivateStore } from '@/platform/stores';
 import { canOpenUrl, openUrl } from '@/platform/launcher';
 import { getLocationService, type LocationService } from '@/platform/location';
 import { logException, logUncaught, redactedFailureText } from '@/logging/appLog';
-import { ApiService, type ReportOutcome } from '@/services/ApiService';
+import { ApiService } from '@/services/ApiService';
+import type { ReportOutcome } from '@/services/deliveryReport';
 import { DeliveryOutbox, type DeliveryReport } from '@/services/deliveryOutbox';
 import { forgetKeptOrders, keepOrders, readKeptOrders } from '@/services/keptOrders';
 import { orderFromElement } from '@/services/driverApi';
@@ -70,6 +72,7 @@ export class _OrdersViewState {
   _showingKeptList = false;
   /** Delivery reports kept on the device until the server has answered them. */
   readonly _outbox = new DeliveryOutbox({
+    store: openPrivateStore,
     send: (report) => this.sendReport(report),
     onAccepted: () => void this._fetchOrders(),
     onRefused: (report) => this.deliveryRefused(report.orderId),

@@ -280,10 +280,12 @@ describe('Mark Delivered', () => {
       lat: '1.5',
       lng: '2.5',
     });
-    // The outbox redraws the screen as the report leaves it, which makes this wait longer here.
-    await waitFor(
-      () => expect(screen.queryByText('Order ID: 12', { includeHiddenElements: true })).toBeNull(),
-      { timeout: 4000 },
+    // not.toBeOnTheScreen, not toBeNull: jest's message for an element that is still there
+    // prints its whole fiber graph, which holds the event loop (and the refresh) for a second.
+    await waitFor(() =>
+      expect(
+        screen.queryByText('Order ID: 12', { includeHiddenElements: true }),
+      ).not.toBeOnTheScreen(),
     );
     expect(screen.queryByText('Error')).toBeNull();
   });
@@ -310,7 +312,7 @@ describe('Mark Delivered', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await pressMarkDelivered();
     await act(async () => close());
-    await waitFor(() => expect(screen.queryByText('Confirm')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Confirm')).not.toBeOnTheScreen());
     expect(location.calls.filter((call) => call === 'getCurrentPosition')).toHaveLength(1);
     expect(requestsTo('/api/driver/deliver')).toEqual([]);
     expect(screen.queryByText('Error')).toBeNull();
@@ -366,9 +368,9 @@ describe('Mark Delivered', () => {
     location.nextFix = async () => ({ latitude: 9, longitude: 9 });
     await act(async () => fireEvent.press(screen.getByText('Mark Delivered')));
     await act(async () => fireEvent.press(await screen.findByText('Mark as delivered?')));
-    await waitFor(() => expect(screen.queryByText('1 delivery waiting to send')).toBeNull(), {
-      timeout: 4000,
-    });
+    await waitFor(() =>
+      expect(screen.queryByText('1 delivery waiting to send')).not.toBeOnTheScreen(),
+    );
     const sent = requestsTo('/api/driver/deliver').map((url) => url.searchParams.get('lat'));
     expect(sent).toEqual(['1.5', '1.5']);
     expect(stores.private.entries.has('delivery_outbox')).toBe(false);

@@ -34,14 +34,14 @@ const testHelpersZone = {
     ...inSrc(LAYERS.flatMap((l) => l.paths)),
     './sandbox',
     './scripts',
-    './bench',
     './e2e',
     './plugins',
     './app.config.ts',
     './index.ts',
   ],
   from: './src/test',
-  message: 'src/test/ holds test helpers: only tests import them.',
+  // Benchmarks are harnesses too: the offline soak runs the outbox on the memory store and Node's HTTP client.
+  message: 'src/test/ holds test helpers: only tests and benchmarks import them.',
 };
 
 // The stand-in server shares only the redaction with the app.

@@ -48,7 +48,14 @@ export class SandboxApi {
   }
 
   /** Makes one kind of request misbehave: `fault({ kind: 'orders', status: 503 })`. */
-  async fault(fault: { kind: string; server?: number; status?: number; drop?: boolean }) {
+  async fault(fault: {
+    kind: string;
+    server?: number;
+    status?: number;
+    drop?: boolean;
+    delayMs?: number;
+    times?: number;
+  }) {
     await this.send('post', '/test/faults', fault);
   }
 

@@ -21,9 +21,9 @@ const QUERIES = `
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="geo"/></intent>
   </queries>`;
 
-const RELEASE_APPLICATION = 'android:usesCleartextTraffic="false"';
+const RELEASE_APPLICATION = 'android:allowBackup="false" android:usesCleartextTraffic="false"';
 const DEVELOPMENT_APPLICATION =
-  'android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/network_security_config"';
+  'android:allowBackup="false" android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/network_security_config"';
 
 const LOOPBACK_ONLY = `
 <network-security-config>
@@ -117,14 +117,20 @@ describe('androidChecks', () => {
       'not declared: https',
     ],
     [
+      'backup left to the platform default',
+      { application: 'android:usesCleartextTraffic="false"' },
+      'the app data is kept out of backups (android:allowBackup false)',
+      'android:allowBackup is undefined, expected "false"',
+    ],
+    [
       'cleartext in a release',
-      { application: 'android:usesCleartextTraffic="true"' },
+      { application: 'android:allowBackup="false" android:usesCleartextTraffic="true"' },
       'no cleartext',
       'android:usesCleartextTraffic is "true", expected "false"',
     ],
     [
       'cleartext left to the platform default',
-      { application: '' },
+      { application: 'android:allowBackup="false"' },
       'no cleartext',
       'android:usesCleartextTraffic is undefined, expected "false"',
     ],

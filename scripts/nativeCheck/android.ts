@@ -195,6 +195,10 @@ export function androidChecks(project: AndroidProject, expected: Expected): Chec
   );
   return [
     {
+      name: 'the app data is kept out of backups (android:allowBackup false)',
+      fault: unequal('android:allowBackup', attribute(app, 'android:allowBackup'), 'false'),
+    },
+    {
       name: 'fine and coarse location are requested',
       fault: [FINE, COARSE].every((name) => permissions.has(name))
         ? undefined

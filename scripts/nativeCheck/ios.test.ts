@@ -12,6 +12,7 @@ const INFO_PLIST = {
   GMSApiKey: 'maps-key',
   LSApplicationQueriesSchemes: ['tel', 'geo', 'https'],
   NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
+  RCTAsyncStorageExcludeFromBackup: true,
   NSLocationWhenInUseUsageDescription: 'Uses your location while you use it.',
 };
 
@@ -74,6 +75,12 @@ describe('iosChecks', () => {
       { UIBackgroundModes: ['location'] },
       'the location usage text is for use while in use only',
       'UIBackgroundModes holds location',
+    ],
+    [
+      'AsyncStorage backed up',
+      { RCTAsyncStorageExcludeFromBackup: false },
+      'AsyncStorage is kept out of iCloud backups',
+      'RCTAsyncStorageExcludeFromBackup is false, expected true',
     ],
     [
       'https undeclared',

@@ -74,6 +74,14 @@ export function iosChecks(project: IosProject, expected: Expected): Check[] {
   );
   return [
     {
+      name: 'AsyncStorage is kept out of iCloud backups',
+      fault: unequal(
+        'RCTAsyncStorageExcludeFromBackup',
+        plist.RCTAsyncStorageExcludeFromBackup,
+        true,
+      ),
+    },
+    {
       name: 'the location usage text is for use while in use only',
       fault: first(
         unequal(

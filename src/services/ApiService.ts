@@ -5,7 +5,6 @@ import type { Order } from '@/models/Order';
 import { logException } from '@/logging/appLog';
 import { onHermes } from '@/platform/engineGlobals';
 import {
-  deliverUrl,
   orderFromElement,
   ordersUrl,
   PROBE_HEADERS,
@@ -16,6 +15,7 @@ import {
   SUCCESS_WORD,
   verifyUrl,
 } from '@/services/driverApi';
+import { sendDeliveryReport, type ReportOutcome } from '@/services/deliveryReport';
 import { readOrdersNatively } from '@/services/ordersAnswer';
 import { jsonObjectOf, readJsonObject, readText, resultIs, sendGet } from '@/services/request';
 import { storedSignIn } from '@/services/storedSignIn';
@@ -159,15 +159,22 @@ export class ApiService {
 
   /** Reports one order delivered at the given position. */
   async deliverOrder(apiKey: string, orderId: string, location: GeoPoint): Promise<boolean> {
+    return (await this.reportDelivery(apiKey, orderId, location)) === 'accepted';
+  }
+
+  /**
+   * The delivery report, telling a refusal from no answer:
+   *
+   *   if ((await api.reportDelivery(key, '40101', here)) === 'unanswered') keepForLater();
+   */
+  async reportDelivery(
+    apiKey: string,
+    orderId: string,
+    location: GeoPoint,
+  ): Promise<ReportOutcome> {
     const baseUrl = await this.storedBaseUrl(apiKey);
-    if (baseUrl === undefined) return false;
-    try {
-      const response = await sendGet(deliverUrl(baseUrl, apiKey, orderId, location));
-      return response.status === 200 && resultIs(readJsonObject(response), SUCCESS_WORD.other);
-    } catch (failure) {
-      logException(failure, apiKey);
-      return false;
-    }
+    if (baseUrl === undefined) return 'refused';
+    return sendDeliveryReport({ baseUrl, apiKey }, orderId, location);
   }
 
   /** The route request's URL; nothing is sent. An absent stored value is written null. */

@@ -1,5 +1,6 @@
 import { Exception, failureText } from '@/errors';
 import { createHttpClient, type HttpResponse } from '@/platform/http';
+import { getWithin, requestDeadlineMs } from '@/platform/http/deadline';
 import { decodeBody } from '@/text/bodyText';
 import { isJsonObject, jsonKind, parseJson, type JsonObject, type JsonValue } from '@/text/json';
 import { encodeQueryValue } from '@/text/percentEncoding';
@@ -22,8 +23,9 @@ export function composeUrl(
 
 /**
  * One GET on a client of its own, closed once the body has been read or the request failed.
- * A failure names the URL, with its `token=` value hidden, there and in the failure's own text
- * (some fetch implementations quote the URL they could not use).
+ * A request past its deadline is aborted and fails. A failure names the URL, with its `token=`
+ * value hidden, there and in the failure's own text (some fetch implementations quote the URL
+ * they could not use).
  */
 export async function sendGet(
   url: string,
@@ -31,7 +33,7 @@ export async function sendGet(
 ): Promise<HttpResponse> {
   const client = createHttpClient();
   try {
-    return await client.get(url, headers);
+    return await getWithin(client, url, headers, requestDeadlineMs());
   } catch (failure) {
     throw new Exception(redactSecrets(`GET ${url} failed: ${describeFailure(failure)}`));
   } finally {

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import type { Order } from '@/models/Order';
+import { WaitingMark } from '@/views/orders/OfflineLines';
 
 /** The three actions a card starts; each is bound to the card's own order. */
 export interface OrderCardActions {
@@ -13,10 +14,12 @@ export interface OrderCardActions {
 interface OrderCardProps {
   order: Order;
   actions: OrderCardActions;
+  /** When the report of this order that still waits to be sent was confirmed. */
+  waitingSince?: number;
 }
 
 /** One order of the list: `<OrderCard order={order} actions={state} />`. */
-export function OrderCard({ order, actions }: OrderCardProps) {
+export function OrderCard({ order, actions, waitingSince }: OrderCardProps) {
   return (
     <Card mode="elevated">
       <View style={styles.content}>
@@ -25,6 +28,7 @@ export function OrderCard({ order, actions }: OrderCardProps) {
         <Text>{'Address: ' + order.address}</Text>
         <Text>{'Phone: ' + order.phone}</Text>
         <Text>{'Note: ' + order.note}</Text>
+        {waitingSince === undefined ? null : <WaitingMark tappedAt={waitingSince} />}
         <View style={styles.actions}>
           <Button mode="elevated" onPress={() => void actions.deliveryPressed(order)}>
             Mark Delivered

@@ -304,8 +304,12 @@ describe('Mark Delivered', () => {
       lat: '1.5',
       lng: '2.5',
     });
+    // not.toBeOnTheScreen, not toBeNull: jest's message for an element that is still there
+    // prints its whole fiber graph, which holds the event loop (and the refresh) for a second.
     await waitFor(() =>
-      expect(screen.queryByText('Order ID: 12', { includeHiddenElements: true })).toBeNull(),
+      expect(
+        screen.queryByText('Order ID: 12', { includeHiddenElements: true }),
+      ).not.toBeOnTheScreen(),
     );
     expect(screen.queryByText('Error')).toBeNull();
   });
@@ -332,7 +336,7 @@ describe('Mark Delivered', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await pressMarkDelivered();
     await act(async () => close());
-    await waitFor(() => expect(screen.queryByText('Confirm')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Confirm')).not.toBeOnTheScreen());
     expect(location.calls.filter((call) => call === 'getCurrentPosition')).toHaveLength(1);
     expect(requestsTo('/api/driver/deliver')).toEqual([]);
     expect(screen.queryByText('Error')).toBeNull();
@@ -353,7 +357,7 @@ describe('Mark Delivered', () => {
     expect(screen.getByText('Order ID: 12', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
-  test('confirming again before the first report is answered sends a second report', async () => {
+  test('confirming again while the first report waits sends no second one: the first is kept', async () => {
     const release = deferred<void>();
     deliverAnswer = (request, response) =>
       void release.promise.then(() => answer(200, { result: 'failure' })(request, response));
@@ -362,14 +366,38 @@ describe('Mark Delivered', () => {
       await act(async () => fireEvent.press(screen.getByText('Mark Delivered')));
       await act(async () => fireEvent.press(await screen.findByText('Mark as delivered?')));
     }
-    await settle(() => requestsTo('/api/driver/deliver').length === 2);
+    await settle(() => requestsTo('/api/driver/deliver').length === 1);
     release.resolve();
     const message = 'Could not set the order ID 12 as delivered. ';
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(requestsTo('/api/driver/deliver')).toHaveLength(1);
+    expect(screen.queryAllByText(message, { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  test('no answer: no dialog; the card says it waits, the list how many; the connection back sends it', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    deliverAnswer = answer(503, '');
+    await pressMarkDelivered();
+    location.nextFix = async () => ({ latitude: 1.5, longitude: 2.5 });
+    await act(async () => fireEvent.press(screen.getByText('Mark as delivered?')));
+    expect(await screen.findByText(/^Delivered at \d\d:\d\d · waiting to send$/)).toBeOnTheScreen();
+    expect(screen.getByText('1 delivery waiting to send')).toBeOnTheScreen();
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(JSON.parse(stores.private.entries.get('delivery_outbox')!)).toEqual([
+      expect.objectContaining({ orderId: '12', lat: 1.5, lng: 2.5 }),
+    ]);
+
+    deliverAnswer = answer(200, { result: 'success' });
+    orders = [];
+    location.nextFix = async () => ({ latitude: 9, longitude: 9 });
+    await act(async () => fireEvent.press(screen.getByText('Mark Delivered')));
+    await act(async () => fireEvent.press(await screen.findByText('Mark as delivered?')));
     await waitFor(() =>
-      expect(screen.queryAllByText(message, { includeHiddenElements: true })).toHaveLength(2),
+      expect(screen.queryByText('1 delivery waiting to send')).not.toBeOnTheScreen(),
     );
-    expect(requestsTo('/api/driver/deliver').map((url) => url.searchParams.get('orderId'))).toEqual(
-      ['12', '12'],
-    );
+    const sent = requestsTo('/api/driver/deliver').map((url) => url.searchParams.get('lat'));
+    expect(sent).toEqual(['1.5', '1.5']);
+    expect(stores.private.entries.has('delivery_outbox')).toBe(false);
+    log.mockRestore();
   });
 });

@@ -10,6 +10,7 @@ import { useScreenState } from '@/ui/useScreenState';
 import { MapView } from '@/views/map/MapView';
 import type { CameraPosition } from '@/views/map/types';
 import { cardKeys } from '@/views/orders/cardKeys';
+import { KeptListLine, WaitingCountLine } from '@/views/orders/OfflineLines';
 import { OrderCard } from '@/views/orders/OrderCard';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
 import { unreachableNotice } from '@/views/orders/unreachableNotice';
@@ -74,14 +75,32 @@ function OrdersBody({ state, orders }: { state: _OrdersViewState; orders: readon
         style={styles.half}
         contentContainerStyle={styles.clearOfFab}
         data={orders}
+        extraData={state._outbox.waiting}
         keyExtractor={(_, index) => keys[index]!}
         ListHeaderComponent={
-          state._serverUnreachable ? <UnreachableLine receivedAt={state._ordersReceivedAt} /> : null
+          <>
+            {state._serverUnreachable ? (
+              // A kept list names its time on the line below, with the day when it is not today.
+              <UnreachableLine
+                receivedAt={state._showingKeptList ? undefined : state._ordersReceivedAt}
+              />
+            ) : null}
+            <KeptListLine
+              receivedAt={state._showingKeptList ? state._ordersReceivedAt : undefined}
+            />
+            <WaitingCountLine count={state._outbox.waiting.length} />
+          </>
         }
         initialNumToRender={4}
         maxToRenderPerBatch={4}
         windowSize={5}
-        renderItem={({ item }) => <OrderCard order={item} actions={state} />}
+        renderItem={({ item }) => (
+          <OrderCard
+            order={item}
+            actions={state}
+            waitingSince={state._outbox.waitingFor(String(item.id))?.tappedAt}
+          />
+        )}
       />
     </View>
   );

@@ -1,10 +1,15 @@
 import { Exception } from '@/errors';
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
+import { onConnectionBack } from '@/platform/connectivity';
+import { openPrivateStore } from '@/platform/stores';
 import { canOpenUrl, openUrl } from '@/platform/launcher';
 import { getLocationService, type LocationService } from '@/platform/location';
 import { logException, logUncaught, redactedFailureText } from '@/logging/appLog';
 import { ApiService } from '@/services/ApiService';
+import type { ReportOutcome } from '@/services/deliveryReport';
+import { DeliveryOutbox, type DeliveryReport } from '@/services/deliveryOutbox';
+import { forgetKeptOrders, keepOrders, readKeptOrders } from '@/services/keptOrders';
 import { storedSignIn } from '@/services/storedSignIn';
 import { encodeUriText } from '@/text/percentEncoding';
 import type { DialogHost } from '@/ui/dialogs/types';
@@ -62,6 +67,20 @@ export class _OrdersViewState {
   _ordersReceivedAt?: Date;
   /** Whether the latest orders request to end got no answer; `_orders` then stays as it was. */
   _serverUnreachable = false;
+  /** True while the list shown is the one kept from an earlier run, before any answer came. */
+  _showingKeptList = false;
+  /** Delivery reports kept on the device until the server has answered them. */
+  readonly _outbox = new DeliveryOutbox({
+    store: openPrivateStore,
+    send: (report) => this.sendReport(report),
+    onAccepted: () => void this._fetchOrders(),
+    onRefused: (report) => this.deliveryRefused(report.orderId),
+    onChange: () => this.redraw(),
+    onStoreFailure: (failure) => logException(failure),
+  });
+  private stopConnectivity?: () => void;
+  /** Writes and the removal of the kept list, one after another. */
+  private keptListWrites: Promise<void> = Promise.resolve();
   /** Set at sign-out: from then on nothing is sent, drawn or shown. */
   private signedOut = false;
   /** Orders answers are used in the order they arrive, each in a task after the one that read it. */
@@ -75,16 +94,45 @@ export class _OrdersViewState {
     this.screen = host.screen;
   }
 
-  /** Screen start: one refresh now, then one every 60 seconds. */
+  /**
+   * Screen start: one refresh now, then one every 60 seconds; the kept list while none has
+   * answered; waiting delivery reports now, on each tick and when the connection is back.
+   */
   start(): void {
     void this._fetchOrders();
-    this._refreshTimer = setInterval(() => void this._fetchOrders(), REFRESH_PERIOD_MS);
+    void this.resumeOfflineDay();
+    this.stopConnectivity = onConnectionBack(() => void this._outbox.sendWaiting({ now: true }));
+    this._refreshTimer = setInterval(() => {
+      void this._fetchOrders();
+      void this._outbox.sendWaiting();
+    }, REFRESH_PERIOD_MS);
   }
 
   /** Cancels the refresh timer; a refresh under way runs on but draws nothing. */
   tearDown(): void {
     clearInterval(this._refreshTimer);
     this._refreshTimer = undefined;
+    this.stopConnectivity?.();
+    this.stopConnectivity = undefined;
+  }
+
+  /** Shows the kept list unless an answer came first, then sends what an earlier run left. */
+  private async resumeOfflineDay(): Promise<void> {
+    const kept = await readKeptOrders().catch((failure: unknown) => {
+      logException(failure);
+      return undefined;
+    });
+    if (kept && this._ordersReceivedAt === undefined && !this.signedOut) {
+      this._orders = this.takeOrders(kept.orders);
+      this._ordersReceivedAt = kept.receivedAt;
+      this._showingKeptList = true;
+      this._driverIcon = await loadDriverIcon();
+      this._updateMarkers();
+      this._isLoaded = true;
+      this.redraw();
+    }
+    await this._outbox.load();
+    if (!this.signedOut) void this._outbox.sendWaiting({ now: true });
   }
 
   /** Redraws the screen unless it has been torn down or signed out of. */
@@ -113,16 +161,11 @@ export class _OrdersViewState {
         return;
       }
       const received = answer.orders();
-      const orders: Order[] = [];
-      for (const order of received) {
-        if (this._merchantLocation === undefined && order.fromLat !== undefined) {
-          this.takeMerchant(order, order.fromLat);
-        }
-        if (order.lat !== undefined) orders.push(order);
-      }
-      this._orders = orders;
+      this._orders = this.takeOrders(received);
       this._ordersReceivedAt = new Date();
       this._serverUnreachable = false;
+      this._showingKeptList = false;
+      this.keepList(received, this._ordersReceivedAt);
       this._driverIcon = await loadDriverIcon();
       if (this._orders.length === 0) this._polylines.clear();
       this._updateMarkers();
@@ -140,6 +183,25 @@ export class _OrdersViewState {
     this._serverUnreachable = true;
     this._isLoaded = true;
     this.redraw();
+  }
+
+  /** The orders with a customer position; the first merchant position met is taken. */
+  private takeOrders(received: readonly Order[]): Order[] {
+    const orders: Order[] = [];
+    for (const order of received) {
+      if (this._merchantLocation === undefined && order.fromLat !== undefined) {
+        this.takeMerchant(order, order.fromLat);
+      }
+      if (order.lat !== undefined) orders.push(order);
+    }
+    return orders;
+  }
+
+  /** Keeps the answered list for the next start; never after sign-out. */
+  private keepList(received: readonly Order[], at: Date): void {
+    this.keptListWrites = this.keptListWrites
+      .then(() => (this.signedOut ? undefined : keepOrders(received, at)))
+      .catch(logException);
   }
 
   private takeMerchant(order: Order, fromLat: number): void {
@@ -242,16 +304,21 @@ export class _OrdersViewState {
 
   /** The title bar's "Sign out" handler: asks first; never rejects. */
   async signOutPressed(): Promise<void> {
-    if (await new Utils().confirmSignOutDialog(this.screen)) await this._signOut();
+    const waiting = this._outbox.waiting.length;
+    if (await new Utils().confirmSignOutDialog(this.screen, waiting)) await this._signOut();
   }
 
   /**
-   * Stops the refresh, removes the stored sign-in and opens the login screen. A removal
-   * that fails is logged and the sign-out goes on; a refresh under way draws nothing.
+   * Stops the refresh, removes the stored sign-in, the kept list and the waiting delivery
+   * reports, and opens the login screen. A removal that fails is logged and the sign-out
+   * goes on; a refresh under way draws nothing.
    */
   async _signOut(): Promise<void> {
     this.signedOut = true;
     this.tearDown();
+    await this._outbox.discard().catch(logException);
+    this.keptListWrites = this.keptListWrites.then(forgetKeptOrders).catch(logException);
+    await this.keptListWrites;
     const apiKey = await storedSignIn.readApiKey().catch(() => undefined);
     await storedSignIn.clear((failure) => logException(failure, apiKey));
     this.host.openLogin();
@@ -270,20 +337,37 @@ export class _OrdersViewState {
   }
 
   /**
-   * Reports `orderId` delivered at the current position, then refreshes.
+   * Puts the report of `orderId` at the current position into the outbox, which sends it
+   * and refreshes once it is accepted. An order whose report already waits keeps that one,
+   * made where and when it was first confirmed; a new confirmation only asks for a try now.
    * Rejects when no position or no API key can be had.
    */
   async _deliverOrder(orderId: string): Promise<void> {
+    if (this._outbox.waitingFor(orderId)) {
+      void this._outbox.sendWaiting({ now: true });
+      return;
+    }
+    const tappedAt = Date.now();
     const position = await this._getCurrentLocation();
     const apiKey = await storedSignIn.readApiKey();
     if (apiKey === undefined) throw new Exception('No API key stored');
-    if (await this._apiService.deliverOrder(apiKey, orderId, position)) {
-      void this._fetchOrders();
-    } else {
-      new Utils().showErrorDialog(
-        this.screen,
-        'Could not set the order ID ' + orderId + ' as delivered. ',
-      );
-    }
+    const { latitude: lat, longitude: lng } = position;
+    await this._outbox.add({ orderId, lat, lng, tappedAt });
+  }
+
+  /** One report from the outbox, with the sign-in stored now. */
+  private async sendReport(report: DeliveryReport): Promise<ReportOutcome> {
+    const apiKey = await storedSignIn.readApiKey();
+    if (apiKey === undefined || this.signedOut) return 'refused';
+    const position = new GeoPoint(report.lat, report.lng);
+    return this._apiService.reportDelivery(apiKey, report.orderId, position);
+  }
+
+  private deliveryRefused(orderId: string): void {
+    if (!this.isShown()) return;
+    new Utils().showErrorDialog(
+      this.screen,
+      'Could not set the order ID ' + orderId + ' as delivered. ',
+    );
   }
 }

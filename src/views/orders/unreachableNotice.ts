@@ -1,3 +1,5 @@
+import { clockText } from '@/views/orders/clockText';
+
 /**
  * The line above the order list while the server cannot be reached: since when the
  * list is shown, in local time, or only the first sentence before any list came.
@@ -8,10 +10,4 @@
 export function unreachableNotice(listReceivedAt: Date | undefined): string {
   const first = 'Could not reach the server.';
   return listReceivedAt ? `${first} Orders as of ${clockText(listReceivedAt)}.` : first;
-}
-
-/** Hours and minutes of the local time, 24-hour, each two digits. */
-function clockText(at: Date): string {
-  const twoDigits = (n: number) => String(n).padStart(2, '0');
-  return `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
 }

@@ -53,7 +53,11 @@ beforeEach(() => {
   verifyAnswer = answer(200, { result: 'success', data: { id: 7 } });
   secure = memoryStore();
   preferences = memoryStore();
-  installStores({ secure: secure.open, preferences: preferences.open, private: memoryStore().open });
+  installStores({
+    secure: secure.open,
+    preferences: preferences.open,
+    private: memoryStore().open,
+  });
   installLocationService(new FakeLocationService());
   navigation = createNavigationContainerRef<ScreenParams>();
 });

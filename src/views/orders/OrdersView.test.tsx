@@ -195,11 +195,7 @@ test('cards are keyed by order id; an id the server repeats still gets a card pe
   }
   const list = screen.UNSAFE_getByType(FlatList).props as FlatListProps<Order>;
   const data = list.data as readonly Order[];
-  expect(data.map((item, index) => list.keyExtractor?.(item, index))).toEqual([
-    '12',
-    '5',
-    '12:2',
-  ]);
+  expect(data.map((item, index) => list.keyExtractor?.(item, index))).toEqual(['12', '5', '12:2']);
   expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
 });
 

@@ -80,11 +80,16 @@ export default ({ config }: ConfigContext, env: Env = process.env): ExpoConfig =
         CFBundleLocalizations: ['en'],
         // canOpenURL answers only for declared schemes.
         LSApplicationQueriesSchemes: [...LAUNCHER_SCHEMES],
+        // The kept orders and the delivery outbox hold customers' data: AsyncStorage's
+        // files stay out of iCloud backups (its default, stated so that nothing flips it).
+        RCTAsyncStorageExcludeFromBackup: true,
       },
     },
     android: {
       package: settings.androidPackage,
       versionCode: settings.buildNumber,
+      // The kept orders and the delivery outbox hold customers' data: no cloud or adb backup.
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: PRIMARY,

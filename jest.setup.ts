@@ -3,6 +3,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// NetInfo's native module does not exist under jest either; its own mock stands in.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
 // Known library noise: React Native's Animated, driving Paper's animations natively, still calls
 // findNodeHandle, which React reports under StrictMode. Only that report is dropped; every other
 // error line, ours included, is written as before.

@@ -6,9 +6,9 @@
 import { join } from 'node:path';
 
 import { hermesVersion, runInHermes } from '../scripts/hermes/run';
-import { medianMsInTurns, ordersAnswer } from './shared/answers';
+import { FIRST_IDS, medianMsInTurns, ordersAnswer } from './shared/answers';
 import { ORDERS_CONTENT_TYPE, readOrders } from './shared/readOrders';
-import { hermesFigures, type ReadFigures } from './shared/hermesFigures';
+import { hermesFigureLines, type ReadFigures } from './shared/hermesFigures';
 
 const SIZES = [1_000, 10_000];
 const now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -16,6 +16,7 @@ const now = () => Number(process.hrtime.bigint()) / 1e6;
 function row(engine: string, figures: ReadFigures): string {
   return [
     engine.padEnd(14),
+    (figures.ids ?? '').padEnd(10),
     String(figures.count).padStart(6),
     String(Math.round(figures.bytes / 1024)).padStart(8),
     figures.ours.toFixed(2).padStart(18),
@@ -25,21 +26,30 @@ function row(engine: string, figures: ReadFigures): string {
 }
 
 async function main(): Promise<void> {
-  console.log('engine         orders  body KB  bytes->Order[] ms  JSON.parse ms   ratio');
+  console.log(
+    'engine         ids        orders  body KB  bytes->Order[] ms  JSON.parse ms   ratio',
+  );
   for (const count of SIZES) {
-    const text = ordersAnswer(count);
-    const body = new TextEncoder().encode(text);
-    if (readOrders(body, ORDERS_CONTENT_TYPE).length !== count) throw new Error('wrong count read');
-    const [ours, plain] = medianMsInTurns(
-      count >= 10_000 ? 41 : 201,
-      now,
-      () => readOrders(body, ORDERS_CONTENT_TYPE),
-      () => JSON.parse(text),
-    ) as [number, number];
-    console.log(row(`Node ${process.version}`, { count, bytes: body.length, ours, plain }));
+    for (const [ids, firstId] of Object.entries(FIRST_IDS)) {
+      const text = ordersAnswer(count, firstId);
+      const body = new TextEncoder().encode(text);
+      const read = readOrders(body, ORDERS_CONTENT_TYPE);
+      if (read.length !== count || read[count - 1]!.id !== firstId + BigInt(count - 1)) {
+        throw new Error('wrong orders read');
+      }
+      const [ours, plain] = medianMsInTurns(
+        count >= 10_000 ? 41 : 201,
+        now,
+        () => readOrders(body, ORDERS_CONTENT_TYPE),
+        () => JSON.parse(text),
+      ) as [number, number];
+      const figures = { ids, count, bytes: body.length, ours, plain };
+      console.log(row(`Node ${process.version}`, figures));
+    }
   }
   const run = await runInHermes(join(__dirname, 'hermes', 'orders.ts'), ['-O']);
-  console.log(row(`Hermes ${hermesVersion()}`, hermesFigures(run)));
+  for (const figures of hermesFigureLines(run))
+    console.log(row(`Hermes ${hermesVersion()}`, figures));
 }
 
 main().catch((failure: unknown) => {

@@ -54,6 +54,8 @@ export class SandboxApi {
     status?: number;
     drop?: boolean;
     body?: string;
+    delayMs?: number;
+    times?: number;
   }) {
     await this.send('post', '/test/faults', fault);
   }

@@ -19,10 +19,15 @@ export const CANDIDATE_URLS: readonly string[] = CANDIDATE_PORTS.map(
  */
 export const TILE_HOST = 'http://tiles.localhost:18445';
 
+/** The request deadline of the suite's build. */
+export const REQUEST_DEADLINE_SECONDS = 3;
+
 /** The build settings baked into the web bundle. */
 export const BUILD_SETTINGS: Readonly<Record<string, string>> = {
   EXPO_PUBLIC_DELIVERY_SERVERS: CANDIDATE_URLS.join(','),
   EXPO_PUBLIC_MAP_TILE_URL: `${TILE_HOST}/{z}/{x}/{y}.png`,
+  // Short, so that a stalled answer is seen as none without waiting the default 20 s.
+  EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS: String(REQUEST_DEADLINE_SECONDS),
 };
 
 const ROOT = resolve(__dirname, '..');

@@ -7,18 +7,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import plist from '@expo/plist';
 import type { ConfigContext } from 'expo/config';
-import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import appConfig from '../app.config';
-import {
-  androidChecks,
-  type Check,
-  type Expected,
-  iosChecks,
-  type XmlElement,
-} from './nativeChecks';
+import { androidChecks, readAndroid } from './nativeCheck/android';
+import type { Check, Expected } from './nativeCheck/checks';
+import { iosChecks, readIos } from './nativeCheck/ios';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -96,37 +90,6 @@ function expectations(run: Run): Expected {
     iosBundleIdentifier: run.settings.APP_IOS_BUNDLE_ID ?? 'app.delivery.driver',
     version: run.settings.APP_VERSION ?? '1.0.0',
     buildNumber: run.settings.APP_BUILD_NUMBER ?? '1',
-  };
-}
-
-async function readAndroid(project: string) {
-  const main = path.join(project, 'android/app/src/main');
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-    path.join(main, 'AndroidManifest.xml'),
-  );
-  const securityConfig = path.join(main, 'res/xml/network_security_config.xml');
-  return {
-    manifest: manifest as unknown as XmlElement,
-    networkSecurityConfig: fs.existsSync(securityConfig)
-      ? ((await XML.readXMLAsync({ path: securityConfig })) as unknown as XmlElement)
-      : undefined,
-    strings: (await XML.readXMLAsync({
-      path: path.join(main, 'res/values/strings.xml'),
-    })) as unknown as XmlElement,
-    buildGradle: fs.readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8'),
-  };
-}
-
-function readIos(project: string, appName: string) {
-  const ios = path.join(project, 'ios');
-  const target = fs
-    .readdirSync(ios)
-    .find((entry) => fs.existsSync(path.join(ios, entry, 'Info.plist')));
-  if (!target) throw new Error(`no Info.plist for ${appName} under ${ios}`);
-  const xcodeProject = fs.readdirSync(ios).find((entry) => entry.endsWith('.xcodeproj'))!;
-  return {
-    infoPlist: plist.parse(fs.readFileSync(path.join(ios, target, 'Info.plist'), 'utf8')),
-    pbxproj: fs.readFileSync(path.join(ios, xcodeProject, 'project.pbxproj'), 'utf8'),
   };
 }
 

@@ -12,6 +12,8 @@ const SOURCES = [
   'package.json',
   'package-lock.json',
   'tsconfig.json',
+  // The step after the export that adds the service worker and the manifest.
+  'scripts/offlineShell.ts',
   // Expo reads EXPO_PUBLIC_ values from these too when it exports.
   '.env',
   '.env.local',

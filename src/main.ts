@@ -4,6 +4,7 @@ import { MyApp } from '@/shell/MyApp';
 import { deliveryServers } from '@/config/servers';
 import { FetchHttpClient } from '@/platform/http/fetchClient';
 import { installHttpClientFactory, type HttpClient, type HttpClientFactory } from '@/platform/http';
+import { requestDeadlineMs } from '@/platform/http/deadline';
 import { requestWakeLock } from '@/platform/wakeLock';
 
 /** Makes every HTTP client of the process: a new one on the platform's `fetch`. */
@@ -13,11 +14,12 @@ export class MyHttpClientFactory implements HttpClientFactory {
   }
 }
 
-/** Starts the app: HTTP factory, server list check, wake lock, then the app frame. */
+/** Starts the app: HTTP factory, server list and deadline checks, wake lock, then the app frame. */
 export function main(): void {
   installHttpClientFactory(new MyHttpClientFactory());
   // A malformed build setting fails here, with its entry named, rather than at sign-in.
   deliveryServers();
+  requestDeadlineMs();
   requestWakeLock();
   registerRootComponent(MyApp);
 }

@@ -164,13 +164,28 @@ describe('confirmation dialog', () => {
 });
 
 describe('sign-out confirmation', () => {
-  function confirmSignOut(host: DialogHost): Promise<boolean> {
+  function confirmSignOut(host: DialogHost, waiting?: number): Promise<boolean> {
     let answer: Promise<boolean> | undefined;
     act(() => {
-      answer = utils.confirmSignOutDialog(host);
+      answer = utils.confirmSignOutDialog(host, waiting);
     });
     return answer!;
   }
+
+  test.each([
+    [0, 'Remove the sign-in from this device and go back to the login screen. Proceed?'],
+    [
+      1,
+      'Remove the sign-in from this device and go back to the login screen. 1 delivery has not been sent yet and will be lost. Proceed?',
+    ],
+    [
+      2,
+      'Remove the sign-in from this device and go back to the login screen. 2 deliveries have not been sent yet and will be lost. Proceed?',
+    ],
+  ])('with %p delivery reports waiting it says %p', (waiting, text) => {
+    void confirmSignOut(renderDialogHost(), waiting);
+    expect(reachableTexts()).toContain(text);
+  });
 
   test('shows the title, its text and Cancel before "Sign out?"', () => {
     void confirmSignOut(renderDialogHost());

@@ -38,14 +38,21 @@ export class Utils {
 
   /**
    * Asks whether to sign out: true for "Sign out?", false for "Cancel" and for a
-   * dismissal, which leaves everything as it was.
+   * dismissal, which leaves everything as it was. Delivery reports still waiting to be
+   * sent are named, as sign-out discards them.
    *
-   *   if (await new Utils().confirmSignOutDialog(screen)) signOut();
+   *   if (await new Utils().confirmSignOutDialog(screen, outbox.waiting.length)) signOut();
    */
-  confirmSignOutDialog(screen: DialogHost): Promise<boolean> {
+  confirmSignOutDialog(screen: DialogHost, waitingReports = 0): Promise<boolean> {
+    const lost =
+      waitingReports === 0
+        ? ''
+        : waitingReports === 1
+          ? '1 delivery has not been sent yet and will be lost. '
+          : `${waitingReports} deliveries have not been sent yet and will be lost. `;
     return new Promise((resolve) => {
       confirm(screen, {
-        message: 'Remove the sign-in from this device and go back to the login screen. Proceed?',
+        message: `Remove the sign-in from this device and go back to the login screen. ${lost}Proceed?`,
         confirmLabel: 'Sign out?',
         answer: resolve,
         onDismiss: () => resolve(false),

@@ -1,9 +1,15 @@
 /** The generated answers the reading benches time, the same on every engine. */
 
-/** An orders answer of `count` orders, some with non-ASCII names, escapes and a null note. */
-export function ordersAnswer(count: number): string {
+/** The first id of each orders answer the benches time: ids below 2^53, and beyond it. */
+export const FIRST_IDS = { 'ids < 2^53': 1_000_000n, 'ids > 2^53': 2n ** 53n + 1n } as const;
+
+/**
+ * An orders answer of `count` orders with ids from `firstId` up, some with non-ASCII
+ * names, escapes and a null note.
+ */
+export function ordersAnswer(count: number, firstId: bigint = FIRST_IDS['ids > 2^53']): string {
   const data = Array.from({ length: count }, (_, i) => ({
-    id: 9_007_199_254_740_000 + i,
+    id: `\u0000${firstId + BigInt(i)}`,
     customer_name: i % 7 === 0 ? `Zoë Ménard-${i}` : `Customer ${i}`,
     location_name: 'Café du Marché',
     note: i % 3 === 0 ? null : `Ring twice\nleave at the door "${i}"`,
@@ -15,7 +21,8 @@ export function ordersAnswer(count: number): string {
       from_coords: '45.501689|-73.567256',
     },
   }));
-  return JSON.stringify({ result: 'success', data });
+  // Each id is written as a string first, so that those beyond 2^53 keep every digit.
+  return JSON.stringify({ result: 'success', data }).replace(/"\\u0000(\d+)"/g, '$1');
 }
 
 /** A directions-style answer: every coordinate written with a fraction, other members beside. */

@@ -1,12 +1,17 @@
 import { Order } from '@/models/Order';
-import { isJsonObject } from '@/text/json';
-import { parseJsonBody } from '@/text/jsonBody';
+import { onHermes } from '@/platform/engineGlobals';
+import { readOrdersNatively } from '@/services/ordersAnswer';
+import { decodeBody } from '@/text/bodyText';
+import { isJsonObject, parseJson } from '@/text/json';
 
 export const ORDERS_CONTENT_TYPE = 'application/json; charset=utf-8';
 
-/** Body bytes to Order records, as the orders screen reads an answer. */
+/** Body bytes to Order records, as the orders screen reads an answer on this engine. */
 export function readOrders(body: Uint8Array, contentType: string): Order[] {
-  const answer = parseJsonBody(body, contentType);
+  const text = decodeBody(body, contentType);
+  const natively = onHermes() ? readOrdersNatively(text) : undefined;
+  if (natively) return natively;
+  const answer = parseJson(text);
   if (!isJsonObject(answer) || !Array.isArray(answer.data)) throw new Error('not an orders answer');
   return answer.data.map((element) => {
     if (!isJsonObject(element)) throw new Error('not an order object');

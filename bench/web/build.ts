@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { addOfflineShell } from '../../scripts/offlineShell';
+
 /**
  * Exports the web app into `outDir` with the given EXPO_PUBLIC_ settings, from
  * a clean transform cache of its own, so that no other build's settings leak in.
@@ -34,4 +36,5 @@ export function buildWebApp(
     const tail = output.trim().split('\n').slice(-20).join('\n');
     throw new Error(`the web build failed (log: ${logFile}):\n${tail}`);
   }
+  addOfflineShell(outDir);
 }

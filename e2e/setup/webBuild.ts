@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { addOfflineShell } from '../../scripts/offlineShell';
 import { buildFreshness, bundleSettings, writeBuildStamp } from '../../scripts/webBuildStamp';
 import { BUILD_SETTINGS, E2E_WORK_DIR, PROJECT_ROOT, WEB_BUILD_DIR } from '../settings';
 
@@ -58,5 +59,6 @@ export function ensureWebBuild(): void {
     );
   }
   checkBundle();
+  addOfflineShell(WEB_BUILD_DIR);
   writeBuildStamp(STAMP, settings, startedAt);
 }

@@ -118,6 +118,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     state,
     faults: new FaultTable(),
     requests: new RequestLog(options.logSize ?? DEFAULT_LOG_SIZE),
+    // Run from the command line (or the demo), the sandbox prints its requests.
+    // eslint-disable-next-line no-console
     log: options.log ?? ((line) => console.log(line)),
     timers: new Set(),
   };

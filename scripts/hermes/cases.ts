@@ -6,6 +6,8 @@ import './phoneDecoder';
 import './phoneUrl';
 import { check, checkThrows, say, show, summary } from './check';
 
+import * as fc from 'fast-check';
+
 import { parseServerList } from '@/config/servers';
 import { ADDRESS_HOSTS, NAMED_HOSTS, REFUSED_HOSTS } from '@/config/servers.cases';
 import { Exception } from '@/errors';
@@ -26,11 +28,11 @@ import {
   WELL_FORMED_UTF8,
 } from '@/text/bodyText.cases';
 import { parseJson } from '@/text/json';
-import { FLOATS, INTEGERS, REFUSED_JSON } from '@/text/json.cases';
-import { readJson } from '@/text/jsonReader';
+import { FLOATS, INTEGERS, REFUSED_JSON } from '@/text/json/json.cases';
+import { readJson } from '@/text/json/reader';
 import { parseJsonBody } from '@/text/jsonBody';
-import { readWithNativeParse } from '@/text/nativeJson';
-import { LEFT_TO_READER, NATIVE_READS } from '@/text/nativeJson.cases';
+import { readWithNativeParse } from '@/text/json/native';
+import { LEFT_TO_READER, NATIVE_READS, NUMBER_MEMBER_NAMES } from '@/text/json/native.cases';
 import { JSON_BODIES, REFUSED_JSON_BODIES } from '@/text/jsonBody.cases';
 import { floatText } from '@/text/numberText';
 import { encodeQueryValue, encodeUriText } from '@/text/percentEncoding';
@@ -39,6 +41,14 @@ import { redactSecrets } from '@/text/redact';
 import { REDACTIONS } from '@/text/redact.cases';
 import { readRoutePoints } from '@/services/routeAnswer';
 import { BAD_ROUTES } from '@/services/routeAnswer.cases';
+import { readOrdersNatively } from '@/services/ordersAnswer';
+import {
+  COMMON_ANSWERS,
+  fields,
+  LEFT_TO_THE_LONG_WAY,
+  ordersAnswerText,
+  theLongWay,
+} from '@/services/ordersAnswer.cases';
 
 const cafe = Uint8Array.from(CAFE_UTF8);
 const utf8 = 'text/plain; charset=utf-8';
@@ -105,6 +115,14 @@ NATIVE_READS.forEach(([what, text]) =>
 );
 LEFT_TO_READER.forEach(([what, text]) =>
   check(`left to the reader: ${what}`, () => readWithNativeParse(text), undefined),
+);
+NUMBER_MEMBER_NAMES.forEach((text) =>
+  checkThrows(
+    `a number as a member name in ${show(text)}`,
+    () => parseJson(text),
+    SyntaxError,
+    'expected a member name in double quotes',
+  ),
 );
 // One match of the native read spans them all: past the regular expression engine's stack.
 const manyStrings = `[${'"a1",'.repeat(200_000)}2]`;
@@ -190,6 +208,63 @@ ADDRESS_HOSTS.forEach(([entry, address]) =>
 );
 REFUSED_HOSTS.forEach((entry) =>
   checkThrows(`server ${entry}`, () => parseServerList(entry), Error, 'the URL parser refuses it'),
+);
+COMMON_ANSWERS.forEach(([what, text]) =>
+  check(
+    `orders read natively: ${what}`,
+    () => show(fields(readOrdersNatively(text) ?? [])),
+    show(fields(theLongWay(text) as Order[])),
+  ),
+);
+LEFT_TO_THE_LONG_WAY.forEach(([what, text]) =>
+  check(`orders left to the long way: ${what}`, () => readOrdersNatively(text), undefined),
+);
+/** A property in this VM: passes when fast-check finds no counterexample. */
+function property(name: string, run: () => void): void {
+  check(
+    name,
+    () => {
+      run();
+      return 'held';
+    },
+    'held',
+  );
+}
+property('native orders read agrees with the long way (2000 runs)', () =>
+  fc.assert(
+    fc.property(ordersAnswerText, (text) => {
+      const want = theLongWay(text);
+      const orders = readOrdersNatively(text);
+      if (want === 'not read') return orders === undefined;
+      return orders === undefined || show(fields(orders)) === show(fields(want));
+    }),
+    { seed: 20261221, numRuns: 2000 },
+  ),
+);
+property('native JSON read refuses numbers as member names, as the reader does (2000 runs)', () =>
+  fc.assert(
+    fc.property(
+      fc.json({ maxDepth: 3 }),
+      fc.nat(),
+      fc.oneof(fc.integer().map(String), fc.constantFrom('0.0e0', '-1.5', '1E3', '01', '1.')),
+      (json, at, name) => {
+        const names = [...json.matchAll(/"(?:[^"\\]|\\.)*":/g)];
+        if (names.length === 0) return true;
+        const chosen = names[at % names.length]!;
+        const text =
+          json.slice(0, chosen.index) + name + json.slice(chosen.index + chosen[0].length - 1);
+        let theirs: string;
+        try {
+          theirs = written(readJson(text));
+        } catch {
+          return readWithNativeParse(text) === undefined;
+        }
+        const ours = readWithNativeParse(text);
+        return ours === undefined || written(ours) === theirs;
+      },
+    ),
+    { seed: 20261220, numRuns: 2000 },
+  ),
 );
 
 say(summary());

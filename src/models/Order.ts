@@ -1,4 +1,5 @@
 import { Exception } from '@/errors';
+import { onHermes } from '@/platform/engineGlobals';
 import { isInt64, isJsonObject, jsonKind, type JsonObject, type JsonValue } from '@/text/json';
 
 const NAN_TEXT = /^\s*[+-]?NaN\s*$/;
@@ -75,6 +76,73 @@ export class Order {
       fromLng: fromPlace?.longitude,
     });
   }
+
+  /**
+   * The common order read with the fewest steps: every member of the kind it must be and
+   * each coordinate a plain decimal. Undefined for anything else, which `fromJson` reads or
+   * refuses with its message; where both read an order they give the same one.
+   */
+  static fromCommonJson(json: Readonly<Record<string, unknown>>): Order | undefined {
+    const additional = json.additional;
+    if (typeof additional !== 'object' || additional === null || Array.isArray(additional)) {
+      return undefined;
+    }
+    const {
+      from,
+      address,
+      phone,
+      coords,
+      from_coords: fromCoords,
+    } = additional as Record<string, unknown>;
+    const { id, customer_name: customerName, location_name: locationName, note } = json;
+    if (
+      !isInt64(id as JsonValue) ||
+      typeof customerName !== 'string' ||
+      typeof from !== 'string' ||
+      typeof address !== 'string' ||
+      typeof phone !== 'string' ||
+      typeof locationName !== 'string' ||
+      (note !== null && note !== undefined && typeof note !== 'string')
+    ) {
+      return undefined;
+    }
+    const place = commonCoordinates(coords);
+    const fromPlace = commonCoordinates(fromCoords);
+    if (place === null || fromPlace === null) return undefined;
+    return new Order({
+      id: id as bigint,
+      customerName,
+      address,
+      from,
+      locationName,
+      phone,
+      note: note ?? '<None>',
+      lat: place?.[0],
+      lng: place?.[1],
+      fromLat: fromPlace?.[0],
+      fromLng: fromPlace?.[1],
+    });
+  }
+}
+
+/** "lat|lng" in plain decimals; undefined when absent, null for any other form. */
+function commonCoordinates(value: unknown): [number, number] | undefined | null {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') return null;
+  const bar = value.indexOf('|');
+  if (bar < 0) return null;
+  const next = value.indexOf('|', bar + 1);
+  const latitude = plainDecimal(value.slice(0, bar));
+  const longitude = plainDecimal(value.slice(bar + 1, next < 0 ? value.length : next));
+  return latitude === undefined || longitude === undefined ? null : [latitude, longitude];
+}
+
+/** The number of a text that starts with a sign or a digit 1-9, as Number() reads it. */
+function plainDecimal(part: string): number | undefined {
+  const value = Number(part);
+  // Neither blank, empty nor 0x/0o/0b: what Number() read is a decimal (or "-Infinity").
+  const c = part.charCodeAt(0);
+  return value === value && (c === 0x2d || (c >= 0x31 && c <= 0x39)) ? value : undefined;
 }
 
 /** An `Order`'s fields by name, as its constructor takes them. */
@@ -150,6 +218,7 @@ const POW10 = Array.from({ length: 16 }, (_, n) => 10 ** n);
  * Infinity or a decimal mantissa with an optional exponent.
  */
 function coordinate(text: string, from: number, to: number, name: string): number {
+  if (onHermes()) return nativeCoordinate(text.slice(from, to), name);
   // Fast path for the common form, such as -73.567256: sign, at most 15 digits, one point.
   let at = from;
   const negative = text.charCodeAt(at) === 0x2d;
@@ -173,6 +242,11 @@ function coordinate(text: string, from: number, to: number, name: string): numbe
     return negative ? -value : value;
   }
   return slowCoordinate(text.slice(from, to), name);
+}
+
+/** The same number by Number(), several times cheaper on Hermes than the loop above. */
+function nativeCoordinate(part: string, name: string): number {
+  return plainDecimal(part) ?? slowCoordinate(part, name);
 }
 
 function slowCoordinate(part: string, name: string): number {

@@ -387,6 +387,41 @@ describe('deliverOrder', () => {
   });
 });
 
+describe('reportDelivery', () => {
+  async function reportAnswered(...handler: Parameters<typeof answer>) {
+    preferences.entries.set('base_url', (await server(...handler)).baseUrl);
+    return storedIsCandidate().reportDelivery(KEY, '1', new GeoPoint(0, 0));
+  }
+
+  test.each([
+    [200, { result: 'success' }, 'accepted'],
+    [200, { result: 'failed' }, 'refused'],
+    [200, {}, 'refused'],
+    [400, { result: 'success' }, 'refused'],
+    [401, '', 'refused'],
+    [404, { result: 'success' }, 'refused'],
+    [408, '', 'unanswered'],
+    [429, '', 'unanswered'],
+    [500, { result: 'success' }, 'unanswered'],
+    [503, '', 'unanswered'],
+    [204, '', 'unanswered'],
+    [200, 'not json', 'unanswered'],
+  ])('status %p with %p: %p', async (status, body, outcome) => {
+    expect(await reportAnswered(status, body)).toBe(outcome);
+  });
+
+  test('no network: unanswered', async () => {
+    preferences.entries.set('base_url', await refusingBaseUrl());
+    expect(await storedIsCandidate().reportDelivery(KEY, '1', new GeoPoint(0, 0))).toBe(
+      'unanswered',
+    );
+  });
+
+  test('no stored server: refused, as nothing could ever carry it', async () => {
+    expect(await new ApiService([]).reportDelivery(KEY, '1', new GeoPoint(0, 0))).toBe('refused');
+  });
+});
+
 describe('getRouteUrl', () => {
   const merchant = new GeoPoint(45.5, -73.6);
 

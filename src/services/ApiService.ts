@@ -1,9 +1,11 @@
 import { deliveryServers } from '@/config/servers';
 import { Exception } from '@/errors';
 import type { GeoPoint } from '@/models/GeoPoint';
+import type { Order } from '@/models/Order';
 import { logException } from '@/logging/appLog';
+import { onHermes } from '@/platform/engineGlobals';
 import {
-  deliverUrl,
+  orderFromElement,
   ordersUrl,
   PROBE_HEADERS,
   probeUrl,
@@ -13,16 +15,56 @@ import {
   SUCCESS_WORD,
   verifyUrl,
 } from '@/services/driverApi';
-import { readJsonObject, resultIs, sendGet } from '@/services/request';
+import { sendDeliveryReport, type ReportOutcome } from '@/services/deliveryReport';
+import { readOrdersNatively } from '@/services/ordersAnswer';
+import { jsonObjectOf, readJsonObject, readText, resultIs, sendGet } from '@/services/request';
 import { storedSignIn } from '@/services/storedSignIn';
-import type { JsonValue } from '@/text/json';
+import { parseJson, type JsonValue } from '@/text/json';
 
 /**
  * The orders request's outcome: the server's "data" array when it answered with
  * one, or `answered: false` when it could not be asked or gave no usable answer.
  */
-export type OrdersAnswer =
-  { readonly answered: true; readonly data: JsonValue[] } | { readonly answered: false };
+export type OrdersAnswer = AnsweredOrders | { readonly answered: false };
+
+/** An orders answer that came with its "data" array. */
+export interface AnsweredOrders {
+  readonly answered: true;
+  /** The server's "data" array, unconverted. */
+  readonly data: JsonValue[];
+  /** The orders of "data", in order; throws for the first element that is not an order. */
+  orders(): Order[];
+}
+
+class ReadOrders implements AnsweredOrders {
+  readonly answered = true;
+
+  constructor(readonly data: JsonValue[]) {}
+
+  orders(): Order[] {
+    return this.data.map(orderFromElement);
+  }
+}
+
+/** Orders read natively; "data" is read from the text only if someone asks for it. */
+class NativelyReadOrders implements AnsweredOrders {
+  readonly answered = true;
+  private unconverted?: JsonValue[];
+
+  constructor(
+    private readonly read: readonly Order[],
+    private readonly text: string,
+  ) {}
+
+  get data(): JsonValue[] {
+    this.unconverted ??= readOrdersData(jsonObjectOf(parseJson(this.text)));
+    return this.unconverted;
+  }
+
+  orders(): Order[] {
+    return [...this.read];
+  }
+}
 
 const UNANSWERED: OrdersAnswer = { answered: false };
 
@@ -35,8 +77,7 @@ export type OrdersFailure =
 
 /** The orders request's outcome with the kind of failure, for the screen that words it. */
 export type OrdersOutcome =
-  | { readonly answered: true; readonly data: JsonValue[] }
-  | { readonly answered: false; readonly failure: OrdersFailure };
+  AnsweredOrders | { readonly answered: false; readonly failure: OrdersFailure };
 
 const UNREACHABLE: OrdersOutcome = { answered: false, failure: { kind: 'unreachable' } };
 const refused = (status: number): OrdersOutcome => ({
@@ -137,9 +178,13 @@ export class ApiService {
       const response = await sendGet(ordersUrl(baseUrl, apiKey, employeeId, location));
       status = response.status;
       if (status !== 200) return refused(status);
-      const answer = readJsonObject(response);
+      const text = readText(response);
+      // On the phones' engine the common answer is read natively; any other the long way.
+      const natively = onHermes() ? readOrdersNatively(text) : undefined;
+      if (natively) return new NativelyReadOrders(natively, text);
+      const answer = jsonObjectOf(parseJson(text));
       if (!resultIs(answer, SUCCESS_WORD.other)) return refused(status);
-      return { answered: true, data: readOrdersData(answer) };
+      return new ReadOrders(readOrdersData(answer));
     } catch (failure) {
       logException(failure, apiKey);
       // A body that cannot be read still came from a server that answered.
@@ -149,15 +194,22 @@ export class ApiService {
 
   /** Reports one order delivered at the given position. */
   async deliverOrder(apiKey: string, orderId: string, location: GeoPoint): Promise<boolean> {
+    return (await this.reportDelivery(apiKey, orderId, location)) === 'accepted';
+  }
+
+  /**
+   * The delivery report, telling a refusal from no answer:
+   *
+   *   if ((await api.reportDelivery(key, '40101', here)) === 'unanswered') keepForLater();
+   */
+  async reportDelivery(
+    apiKey: string,
+    orderId: string,
+    location: GeoPoint,
+  ): Promise<ReportOutcome> {
     const baseUrl = await this.storedBaseUrl(apiKey);
-    if (baseUrl === undefined) return false;
-    try {
-      const response = await sendGet(deliverUrl(baseUrl, apiKey, orderId, location));
-      return response.status === 200 && resultIs(readJsonObject(response), SUCCESS_WORD.other);
-    } catch (failure) {
-      logException(failure, apiKey);
-      return false;
-    }
+    if (baseUrl === undefined) return 'refused';
+    return sendDeliveryReport({ baseUrl, apiKey }, orderId, location);
   }
 
   /** The route request's URL; nothing is sent. An absent stored value is written null. */

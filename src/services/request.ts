@@ -1,7 +1,8 @@
 import { Exception, failureText } from '@/errors';
 import { createHttpClient, type HttpResponse } from '@/platform/http';
-import { isJsonObject, jsonKind, type JsonObject, type JsonValue } from '@/text/json';
-import { parseJsonBody } from '@/text/jsonBody';
+import { getWithin, requestDeadlineMs } from '@/platform/http/deadline';
+import { decodeBody } from '@/text/bodyText';
+import { isJsonObject, jsonKind, parseJson, type JsonObject, type JsonValue } from '@/text/json';
 import { encodeQueryValue } from '@/text/percentEncoding';
 import { redactSecrets } from '@/text/redact';
 
@@ -22,7 +23,9 @@ export function composeUrl(
 
 /**
  * One GET on a client of its own, closed once the body has been read or the request failed.
- * A failure names the URL, with its `token=` value hidden.
+ * A request past its deadline is aborted and fails. A failure names the URL, with its `token=`
+ * value hidden, there and in the failure's own text (some fetch implementations quote the URL
+ * they could not use).
  */
 export async function sendGet(
   url: string,
@@ -30,22 +33,31 @@ export async function sendGet(
 ): Promise<HttpResponse> {
   const client = createHttpClient();
   try {
-    return await client.get(url, headers);
+    return await getWithin(client, url, headers, requestDeadlineMs());
   } catch (failure) {
-    throw new Exception(`GET ${redactSecrets(url)} failed: ${describeFailure(failure)}`);
+    throw new Exception(redactSecrets(`GET ${url} failed: ${describeFailure(failure)}`));
   } finally {
     client.close();
   }
 }
 
+/** The body as text, by the charset of the response's Content-Type. */
+export function readText(response: HttpResponse): string {
+  return decodeBody(response.body, response.headers.get('content-type'));
+}
+
 /** The body as JSON, by the charset of the response's Content-Type. */
 export function readJson(response: HttpResponse): JsonValue {
-  return parseJsonBody(response.body, response.headers.get('content-type'));
+  return parseJson(readText(response));
 }
 
 /** The body as JSON whose top-level value must be an object. */
 export function readJsonObject(response: HttpResponse): JsonObject {
-  const body = readJson(response);
+  return jsonObjectOf(readJson(response));
+}
+
+/** A JSON answer that must be an object at its top level. */
+export function jsonObjectOf(body: JsonValue): JsonObject {
   if (!isJsonObject(body)) {
     throw new Exception(`Expected a JSON object as the answer, found ${jsonKind(body)}`);
   }

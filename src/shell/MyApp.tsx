@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { name as APP_NAME } from '@/config/brand.json';
 import type { RootStackParamList } from '@/shell/routes';
 import { RootChooser } from '@/shell/RootChooser';
-import { NightModeProvider, useNightMode } from '@/shell/nightMode';
+import { NightModeProvider, useNightMode } from '@/ui/nightMode';
 import { appNightTheme, appTheme } from '@/shell/theme';
 import { logException } from '@/logging/appLog';
 import { storedSignIn } from '@/services/storedSignIn';
@@ -44,6 +44,7 @@ async function checkSignIn(): Promise<boolean> {
 /** The app frame: theme, icons, dialogs, and the stack that starts on the root chooser. */
 export function MyApp() {
   // Each build of the frame starts a new check; the root chooser follows the newest.
+  // Deliberate, not a missing useMemo: the sign-in is read again whenever the frame is built.
   const signInCheck = checkSignIn();
   return (
     <NightModeProvider>

@@ -37,6 +37,8 @@ export function RootChooser({ check }: { check: Promise<boolean> }) {
       </View>
     );
   }
+  // Deliberately in place, not a navigation to the Orders or Login route: the chooser
+  // itself stays the first screen and shows the one the check picked.
   return answer.signedIn ? <OrdersView /> : <LoginView />;
 }
 

@@ -1,10 +1,25 @@
 import type { ApiService } from '@/services/ApiService';
-import { PolylineSet } from '@/views/map/PolylineSet';
-import type { DeliveryRouteState } from '@/views/orders/deliveryRoute';
-import type { MarkersState } from '@/views/orders/markers';
+import { _OrdersViewState } from '@/views/orders/OrdersViewState';
 
-type TestState = MarkersState &
-  DeliveryRouteState & { screen: { show: jest.Mock }; redraw: jest.Mock };
+/** The fields a test may set before it runs one of the state's operations. */
+type TestFields = Partial<
+  Pick<
+    _OrdersViewState,
+    | '_orders'
+    | '_mapController'
+    | '_merchantLocation'
+    | '_merchantFrom'
+    | '_merchantName'
+    | '_driverLocation'
+    | '_driverIcon'
+    | '_apiService'
+    | '_location'
+    | '_firstLocationRequest'
+  >
+>;
+
+/** The state with its screen's dialogs and its redraws recorded. */
+export type TestState = _OrdersViewState & { screen: { show: jest.Mock }; redrawn: jest.Mock };
 
 /** Stands in where a test gives no ApiService of its own. */
 const noApiService = {
@@ -12,17 +27,17 @@ const noApiService = {
 } as unknown as ApiService;
 
 /**
- * A fresh orders map state with no orders, positions or map, for the markers and
- * the route: `testState({ _orders: [order({ id: 1 })] })`.
+ * A fresh, shown orders screen state with no orders, positions or map, for the markers,
+ * the route and the location fix: `testState({ _orders: [order({ id: 1n })] })`.
  */
-export function testState(fields: Partial<MarkersState & DeliveryRouteState> = {}): TestState {
-  return {
-    _orders: [],
-    _markers: new Set(),
-    _polylines: new PolylineSet(),
-    _apiService: noApiService,
-    screen: { show: jest.fn() },
-    redraw: jest.fn(),
-    ...fields,
-  } as TestState;
+export function testState(fields: TestFields = {}): TestState {
+  const screen = { show: jest.fn() };
+  const redrawn = jest.fn();
+  const state = new _OrdersViewState({
+    screen,
+    redraw: redrawn,
+    isMounted: () => true,
+    openLogin: () => {},
+  });
+  return Object.assign(state, { _apiService: noApiService, ...fields, redrawn }) as TestState;
 }

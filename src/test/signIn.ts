@@ -4,6 +4,8 @@ import { memoryStore, type MemoryStore } from '@/test/memoryStore';
 export interface SignInStores {
   secure: MemoryStore;
   preferences: MemoryStore;
+  /** The kept orders list and the delivery outbox. */
+  private: MemoryStore;
 }
 
 /** Installs memory stores holding a complete sign-in for the server at `baseUrl`. */
@@ -11,8 +13,13 @@ export function installSignIn(baseUrl: string, apiKey = 'key-123', employeeId = 
   const stores = {
     secure: memoryStore({ api_key: apiKey }),
     preferences: memoryStore({ base_url: baseUrl, employee_id: employeeId }),
+    private: memoryStore(),
   };
-  installStores({ secure: stores.secure.open, preferences: stores.preferences.open });
+  installStores({
+    secure: stores.secure.open,
+    preferences: stores.preferences.open,
+    private: stores.private.open,
+  });
   return stores;
 }
 

@@ -75,6 +75,24 @@ describe.each(ENGINES)('decodeBody %s', (_, hermes) => {
       { seed: SEED, numRuns: 3000 },
     );
   });
+
+  test("likewise where a 16 KiB chunk of the phones' decoding ends inside a sequence", () => {
+    const across = fc
+      .tuple(fc.integer({ min: 1, max: 6 }), fc.nat(1), nearUtf8)
+      .map(([before, chunks, bytes]) => {
+        const padded = new Uint8Array((chunks + 1) * 16_384 - before + bytes.length).fill(0x61);
+        padded.set(bytes, padded.length - bytes.length);
+        return padded;
+      });
+    fc.assert(
+      fc.property(across, (bytes) => {
+        const want = strictUtf8(bytes);
+        if (want === null) expect(() => decodeBody(bytes, UTF8)).toThrow('not well-formed UTF-8');
+        else expect(decodeBody(bytes, UTF8)).toBe(want);
+      }),
+      { seed: SEED, numRuns: 300 },
+    );
+  });
 });
 
 describe('decodeBody, property tests', () => {

@@ -83,8 +83,14 @@ function decodeUtf8(body: Uint8Array): string {
   const decoder = onHermes() ? undefined : engineDecoder();
   try {
     return decoder ? decoder.decode(body) : decodeUtf8Natively(body);
-  } catch {
-    throw new Exception('Body is not well-formed UTF-8');
+  } catch (failure) {
+    // Only the decoders' own errors mean a malformed sequence: TextDecoder throws a TypeError,
+    // decodeURIComponent a URIError. A text past the engine's longest string is a RangeError.
+    if (failure instanceof TypeError || failure instanceof URIError) {
+      throw new Exception('Body is not well-formed UTF-8');
+    }
+    const why = failure instanceof Error ? failure.message : String(failure);
+    throw new Exception(`Body of ${body.length} bytes is too large to decode as text: ${why}`);
   }
 }
 
@@ -96,12 +102,27 @@ function engineDecoder(): TextDecoder {
   return utf8Decoder;
 }
 
+/** Bytes decoded at a time on Hermes: its URI natives are quickest on texts of about this size. */
+const NATIVE_CHUNK = 16 * 1024;
+
 /**
  * UTF-8 decoded by Hermes's own URI natives, many times faster there than the TextDecoder
  * the phones get in JavaScript: each byte becomes one character, escape() writes those
  * above 0x7F as %XX, and decodeURIComponent decodes the sequences as strictly as RFC 3629
  * (no overlong form, no surrogate, nothing above U+10FFFF), throwing at a malformed one.
+ * Each chunk ends before a byte that starts a character, so no sequence is cut in two; a
+ * sequence malformed in the whole is malformed in its chunk.
  */
 function decodeUtf8Natively(body: Uint8Array): string {
-  return decodeURIComponent(escape(latin1Text(body)));
+  let text = '';
+  for (let at = 0; at < body.length;) {
+    let end = Math.min(at + NATIVE_CHUNK, body.length);
+    // Back over at most three continuation bytes (10xxxxxx): no sequence is longer.
+    for (let back = 0; back < 3 && end < body.length && (body[end]! & 0xc0) === 0x80; back++) {
+      end--;
+    }
+    text += decodeURIComponent(escape(latin1Text(body.subarray(at, end))));
+    at = end;
+  }
+  return text;
 }

@@ -1,3 +1,4 @@
+import { actAs, ENGINES } from '@/test/engines';
 import { decodeBody } from '@/text/bodyText';
 import {
   ASCII_NAMES,
@@ -68,6 +69,23 @@ describe('decodeBody', () => {
   // A real U+FFFD is not taken for a malformed sequence, and a byte order mark is kept.
   test.each(WELL_FORMED_UTF8)('well-formed UTF-8 %p reads %p', (body, text) => {
     expect(decodeBody(Uint8Array.from(body), 'text/plain; charset=utf-8')).toBe(text);
+  });
+});
+
+describe.each(ENGINES)('decodeBody past the longest string %s', (_, hermes) => {
+  actAs(hermes);
+  afterEach(() => jest.restoreAllMocks());
+
+  // Reaching the real limit takes 2^28 characters or more; the engines' own RangeError stands in.
+  test('a text too long for the engine is not called malformed', () => {
+    const tooLong = () => {
+      throw new RangeError('Invalid string length');
+    };
+    if (hermes) jest.spyOn(globalThis, 'decodeURIComponent').mockImplementation(tooLong);
+    else jest.spyOn(TextDecoder.prototype, 'decode').mockImplementation(tooLong);
+    const decode = () => decodeBody(bytes(0x6f, 0x6b), 'application/json; charset=utf-8');
+    expect(decode).toThrow('Body of 2 bytes is too large to decode as text: Invalid string length');
+    expect(decode).not.toThrow('not well-formed');
   });
 });
 

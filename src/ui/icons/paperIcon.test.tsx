@@ -52,7 +52,7 @@ describe('Paper icons as SVG', () => {
   });
 
   // Every other entry is the Material Design icon of its name, as @mdi/js ships it.
-  test.each(['phone', 'logout', 'directions', 'navigation-variant'])('"%s"', (name) => {
+  test.each(['phone', 'logout', 'navigation-variant'])('"%s"', (name) => {
     const exported = `mdi${name.replace(/(^|-)(\w)/g, (_, __, c: string) => c.toUpperCase())}`;
     expect(ICON_PATHS[name]).toBe((mdi as Record<string, string>)[exported]);
   });

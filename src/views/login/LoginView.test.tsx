@@ -7,7 +7,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/shell/routes';
 import { ApiService } from '@/services/ApiService';
 import { installLocationService } from '@/platform/location';
 import { installStores } from '@/platform/stores';
@@ -19,18 +18,19 @@ import { orderJson } from '@/test/orders';
 import { candidatesForSuite } from '@/test/signIn';
 import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
 import { PAPER_SETTINGS } from '@/ui/icons/paperIcon';
+import type { ScreenParams } from '@/ui/useReplaceScreen';
 import { LoginView } from '@/views/login/LoginView';
 import { OrdersView } from '@/views/orders/OrdersView';
 
 jest.mock('@/views/map/MapView', () => ({ MapView: () => null }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<ScreenParams>();
 
 let secure: MemoryStore;
 let preferences: MemoryStore;
 let probeAnswer: Handler;
 let verifyAnswer: Handler;
-let navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+let navigation: NavigationContainerRefWithCurrent<ScreenParams>;
 
 const routedAnswer: Handler = (request, response) => {
   const path = new URL(request.url ?? '', server.baseUrl).pathname;
@@ -53,9 +53,13 @@ beforeEach(() => {
   verifyAnswer = answer(200, { result: 'success', data: { id: 7 } });
   secure = memoryStore();
   preferences = memoryStore();
-  installStores({ secure: secure.open, preferences: preferences.open });
+  installStores({
+    secure: secure.open,
+    preferences: preferences.open,
+    private: memoryStore().open,
+  });
   installLocationService(new FakeLocationService());
-  navigation = createNavigationContainerRef<RootStackParamList>();
+  navigation = createNavigationContainerRef<ScreenParams>();
 });
 
 afterEach(() => jest.restoreAllMocks());

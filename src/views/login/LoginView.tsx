@@ -1,11 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/shell/routes';
 import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
 import { targets } from '@/ui/targets';
+import { useReplaceScreen } from '@/ui/useReplaceScreen';
 import { useScreenState } from '@/ui/useScreenState';
 import { LoginForm } from '@/views/login/LoginForm';
 import { _LoginViewState } from '@/views/login/LoginViewState';
@@ -13,10 +11,10 @@ import { _LoginViewState } from '@/views/login/LoginViewState';
 /** The sign-in screen; on success the orders screen takes its place. */
 export function LoginView() {
   const screen = useDialogHost();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const replaceScreen = useReplaceScreen();
   const state = useScreenState(
     ({ redraw }) =>
-      new _LoginViewState({ screen, redraw, openOrders: () => navigation.replace('Orders') }),
+      new _LoginViewState({ screen, redraw, openOrders: () => replaceScreen('Orders') }),
   );
   return (
     <View style={styles.screen}>

@@ -3,8 +3,9 @@ import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import type { Order } from '@/models/Order';
 import { targets } from '@/ui/targets';
+import { WaitingMark } from '@/views/orders/OfflineLines';
 
-/** The two actions a card starts; both are bound to the card's own order. */
+/** The three actions a card starts; each is bound to the card's own order. */
 export interface OrderCardActions {
   deliveryPressed(order: Order): Promise<void>;
   callPressed(order: Order): void;
@@ -14,6 +15,8 @@ export interface OrderCardActions {
 interface OrderCardProps {
   order: Order;
   actions: OrderCardActions;
+  /** When the report of this order that still waits to be sent was confirmed. */
+  waitingSince?: number;
 }
 
 /**
@@ -30,7 +33,7 @@ export function actionNames(order: Pick<Order, 'id' | 'customerName'>) {
 }
 
 /** One order of the list: `<OrderCard order={order} actions={state} />`. */
-export function OrderCard({ order, actions }: OrderCardProps) {
+export function OrderCard({ order, actions, waitingSince }: OrderCardProps) {
   const names = actionNames(order);
   return (
     <Card mode="elevated">
@@ -42,6 +45,7 @@ export function OrderCard({ order, actions }: OrderCardProps) {
         <Text>{'Address: ' + order.address}</Text>
         <Text>{'Phone: ' + order.phone}</Text>
         <Text>{'Note: ' + order.note}</Text>
+        {waitingSince === undefined ? null : <WaitingMark tappedAt={waitingSince} />}
         <View style={styles.actions}>
           <Button
             mode="elevated"

@@ -2,9 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text, type FlatListProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { Order } from '@/models/Order';
 import { installLauncher } from '@/platform/launcher';
 import { installLocationService } from '@/platform/location';
 import { deferred, until } from '@/test/async';
@@ -12,9 +13,9 @@ import { FakeLocationService } from '@/test/fakeLocationService';
 import { answer, serveForSuite, type Handler } from '@/test/loopbackServer';
 import { orderJson } from '@/test/orders';
 import { candidatesForSuite, installSignIn, type SignInStores } from '@/test/signIn';
-import type { RootStackParamList } from '@/shell/routes';
 import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
 import { PAPER_SETTINGS } from '@/ui/icons/paperIcon';
+import type { ScreenParams } from '@/ui/useReplaceScreen';
 import { LoginView } from '@/views/login/LoginView';
 import { MapView } from '@/views/map/MapView';
 import { OrdersView } from '@/views/orders/OrdersView';
@@ -50,7 +51,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<ScreenParams>();
 
 /** The app frame around `screen`, shown as the first route, with the login route beside it. */
 function Frame({ children }: { children: ReactNode }) {
@@ -190,6 +191,25 @@ test("each card's actions say whose order they act on, the visible label first",
     expect(screen.getByLabelText(name)).toBeOnTheScreen();
   }
   expect(screen.getByRole('heading', { name: 'Order ID: 12' })).toBeOnTheScreen();
+});
+
+test('cards are keyed by order id; an id the server repeats still gets a card per order', async () => {
+  const errors = jest.spyOn(console, 'error');
+  orders = [
+    orderJson({ id: 12, note: 'first' }),
+    orderJson({ id: 5 }),
+    orderJson({ id: 12, note: 'second' }),
+  ];
+  renderOrders();
+  expect(await screen.findAllByText('Order ID: 12')).toHaveLength(2);
+
+  for (const note of ['Note: first', 'Note: <None>', 'Note: second']) {
+    expect(screen.getByText(note)).toBeOnTheScreen();
+  }
+  const list = screen.UNSAFE_getByType(FlatList).props as FlatListProps<Order>;
+  const data = list.data as readonly Order[];
+  expect(data.map((item, index) => list.keyExtractor?.(item, index))).toEqual(['12', '5', '12:2']);
+  expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
 });
 
 const DIALLER_LINK = 'tel:+1%20555%200100';
@@ -358,8 +378,12 @@ describe('Mark Delivered', () => {
       lat: '1.5',
       lng: '2.5',
     });
+    // not.toBeOnTheScreen, not toBeNull: jest's message for an element that is still there
+    // prints its whole fiber graph, which holds the event loop (and the refresh) for a second.
     await waitFor(() =>
-      expect(screen.queryByText('Order ID: 12', { includeHiddenElements: true })).toBeNull(),
+      expect(
+        screen.queryByText('Order ID: 12', { includeHiddenElements: true }),
+      ).not.toBeOnTheScreen(),
     );
     expect(screen.queryByText('Error')).toBeNull();
   });
@@ -386,7 +410,7 @@ describe('Mark Delivered', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await pressMarkDelivered();
     await act(async () => close());
-    await waitFor(() => expect(screen.queryByText('Confirm')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Confirm')).not.toBeOnTheScreen());
     expect(location.calls.filter((call) => call === 'getCurrentPosition')).toHaveLength(1);
     expect(requestsTo('/api/driver/deliver')).toEqual([]);
     expect(screen.queryByText('Error')).toBeNull();
@@ -407,7 +431,7 @@ describe('Mark Delivered', () => {
     expect(screen.getByText('Order ID: 12', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
-  test('confirming again before the first report is answered sends a second report', async () => {
+  test('confirming again while the first report waits sends no second one: the first is kept', async () => {
     const release = deferred<void>();
     deliverAnswer = (request, response) =>
       void release.promise.then(() => answer(200, { result: 'failure' })(request, response));
@@ -416,14 +440,38 @@ describe('Mark Delivered', () => {
       await act(async () => fireEvent.press(screen.getByText('Mark Delivered')));
       await act(async () => fireEvent.press(await screen.findByText('Mark as delivered?')));
     }
-    await settle(() => requestsTo('/api/driver/deliver').length === 2);
+    await settle(() => requestsTo('/api/driver/deliver').length === 1);
     release.resolve();
     const message = 'Could not set the order ID 12 as delivered. ';
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(requestsTo('/api/driver/deliver')).toHaveLength(1);
+    expect(screen.queryAllByText(message, { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  test('no answer: no dialog; the card says it waits, the list how many; the connection back sends it', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    deliverAnswer = answer(503, '');
+    await pressMarkDelivered();
+    location.nextFix = async () => ({ latitude: 1.5, longitude: 2.5 });
+    await act(async () => fireEvent.press(screen.getByText('Mark as delivered?')));
+    expect(await screen.findByText(/^Delivered at \d\d:\d\d · waiting to send$/)).toBeOnTheScreen();
+    expect(screen.getByText('1 delivery waiting to send')).toBeOnTheScreen();
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(JSON.parse(stores.private.entries.get('delivery_outbox')!)).toEqual([
+      expect.objectContaining({ orderId: '12', lat: 1.5, lng: 2.5 }),
+    ]);
+
+    deliverAnswer = answer(200, { result: 'success' });
+    orders = [];
+    location.nextFix = async () => ({ latitude: 9, longitude: 9 });
+    await act(async () => fireEvent.press(screen.getByText('Mark Delivered')));
+    await act(async () => fireEvent.press(await screen.findByText('Mark as delivered?')));
     await waitFor(() =>
-      expect(screen.queryAllByText(message, { includeHiddenElements: true })).toHaveLength(2),
+      expect(screen.queryByText('1 delivery waiting to send')).not.toBeOnTheScreen(),
     );
-    expect(requestsTo('/api/driver/deliver').map((url) => url.searchParams.get('orderId'))).toEqual(
-      ['12', '12'],
-    );
+    const sent = requestsTo('/api/driver/deliver').map((url) => url.searchParams.get('lat'));
+    expect(sent).toEqual(['1.5', '1.5']);
+    expect(stores.private.entries.has('delivery_outbox')).toBe(false);
+    log.mockRestore();
   });
 });

@@ -1,22 +1,23 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { logUncaught } from '@/logging/appLog';
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
-import type { RootStackParamList } from '@/shell/routes';
-import { useNightMode } from '@/shell/nightMode';
+import { useNightMode } from '@/ui/nightMode';
 import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
 import { targets } from '@/ui/targets';
 import { untabTooltipWrapper } from '@/ui/tooltipFocus';
+import { useReplaceScreen } from '@/ui/useReplaceScreen';
 import { useScreenState } from '@/ui/useScreenState';
 import { MapView } from '@/views/map/MapView';
 import type { CameraPosition } from '@/views/map/types';
+import { cardKeys } from '@/views/orders/cardKeys';
 import { DayLine } from '@/views/orders/DayLine';
 import { NO_ORDERS, withoutPositionLine } from '@/views/orders/dayLine';
 import { chooseMapsApp } from '@/views/orders/navigateTo';
+import { KeptListLine, WaitingCountLine } from '@/views/orders/OfflineLines';
 import { OrderCard } from '@/views/orders/OrderCard';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
 import { SkipLink } from '@/views/orders/SkipLink';
@@ -34,7 +35,7 @@ const LIST_START = 'order-list';
 /** The orders screen: the map above the order list, refreshed every minute. */
 export function OrdersView() {
   const screen = useDialogHost();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const replaceScreen = useReplaceScreen();
   const { night, toggle } = useNightMode();
   const { colors } = useTheme();
   // Too narrow for the title beside three 48 px actions (200 % zoom): it takes a row below them.
@@ -45,7 +46,7 @@ export function OrdersView() {
         screen,
         redraw,
         isMounted,
-        openLogin: () => navigation.replace('Login'),
+        openLogin: () => replaceScreen('Login'),
       }),
   );
   return (
@@ -110,9 +111,15 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
   const withoutPosition = withoutPositionLine(state._ordersWithoutPosition);
   const answeredEmpty = orders.length === 0 && state._ordersReceivedAt !== undefined;
   const compact = useWindowDimensions().height < COMPACT_HEIGHT;
+  const keys = useMemo(() => cardKeys(orders), [orders]);
+  const kept = state._showingKeptList;
   const dayLines = (
     <View nativeID={LIST_START} tabIndex={-1}>
-      <DayLine stops={orders.length} />
+      <DayLine
+        stops={orders.length}
+        extra={<WaitingCountLine count={state._outbox.waiting.length} />}
+      />
+      <KeptListLine receivedAt={kept ? state._ordersReceivedAt : undefined} />
       {withoutPosition ? <Text style={styles.notice}>{withoutPosition}</Text> : null}
     </View>
   );
@@ -129,7 +136,11 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
         />
       </View>
       <View style={styles.half}>
-        <StatusLine failure={state._ordersFailure} receivedAt={state._ordersReceivedAt} />
+        {/* A kept list names its time on its own line, with the day when it is not today. */}
+        <StatusLine
+          failure={state._ordersFailure}
+          receivedAt={kept ? undefined : state._ordersReceivedAt}
+        />
         {compact && !answeredEmpty ? null : dayLines}
         {answeredEmpty ? (
           <Text variant="titleMedium" style={styles.empty}>
@@ -142,15 +153,20 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
             style={styles.list}
             contentContainerStyle={styles.clearOfFab}
             data={orders}
+            extraData={state._outbox.waiting}
             // In a short window the list keeps the room and the lines scroll away with it.
             ListHeaderComponent={compact ? dayLines : null}
-            keyExtractor={(order, index) => `${index}:${order.id}`}
+            keyExtractor={(_, index) => keys[index]!}
             initialNumToRender={4}
             maxToRenderPerBatch={4}
             windowSize={5}
             renderItem={({ item }) => (
               <View role="listitem">
-                <OrderCard order={item} actions={state} />
+                <OrderCard
+                  order={item}
+                  actions={state}
+                  waitingSince={state._outbox.waitingFor(String(item.id))?.tappedAt}
+                />
               </View>
             )}
           />

@@ -776,8 +776,8 @@ describe('delivered today', () => {
     await state._deliverOrder('12');
     await state._deliverOrder('12');
     await state._deliverOrder('13');
-    // Each accepted report starts a refresh; both end before the test does.
-    await until(() => tallyIds().length === 1 && dialogs.length === 1 && redraws === 2);
+    // The accepted report starts a refresh, which ends before the test does.
+    await until(() => tallyIds().length === 1 && dialogs.length === 1 && state._isLoaded);
     expect(tallyIds()).toEqual(['12']);
     expect(JSON.parse(stores.preferences.entries.get('delivered_today')!).employeeId).toBe('7');
     expect(messages()).toEqual(['Could not set the order ID 13 as delivered. ']);

@@ -1,7 +1,7 @@
 import { GeoPoint } from '@/models/GeoPoint';
 import type { LocationService, PermissionState } from '@/platform/location';
 import { FakeLocationService, fixes, type FakeLocationSettings } from '@/test/fakeLocationService';
-import { getCurrentLocation, type LocationState } from '@/views/orders/currentLocation';
+import { testState } from '@/test/ordersState';
 
 type Device = FakeLocationSettings;
 
@@ -13,11 +13,11 @@ function fakeLocation(device: Device) {
 
 const EARLIER = new GeoPoint(1.5, 2.5);
 
-function stateWith(service: LocationService): LocationState {
-  return { _location: service, _driverLocation: EARLIER, _firstLocationRequest: true };
+function stateWith(service: LocationService) {
+  return testState({ _location: service, _driverLocation: EARLIER });
 }
 
-describe('getCurrentLocation', () => {
+describe('_getCurrentLocation', () => {
   test.each<[string, Device, string[], GeoPoint]>([
     [
       'service on and permission granted: no prompt',
@@ -65,7 +65,7 @@ describe('getCurrentLocation', () => {
     const { service, calls } = fakeLocation(device);
     const state = stateWith(service);
 
-    const point = await getCurrentLocation(state);
+    const point = await state._getCurrentLocation();
 
     expect(calls).toEqual(expectedCalls);
     expect(point).toEqual(expected);
@@ -106,7 +106,7 @@ describe('getCurrentLocation', () => {
   ])('fails when %s, leaving _driverLocation as it was', async (_name, device, text) => {
     const state = stateWith(fakeLocation(device).service);
 
-    const failure = await getCurrentLocation(state).catch((e: unknown) => e);
+    const failure = await state._getCurrentLocation().catch((e: unknown) => e);
 
     expect(String(failure)).toBe(text);
     expect(state._driverLocation).toBe(EARLIER);
@@ -117,7 +117,7 @@ describe('getCurrentLocation', () => {
     const { service, calls } = fakeLocation({ permission: 'deniedForever', nextFix: fixes(noFix) });
     const state = stateWith(service);
 
-    await expect(getCurrentLocation(state)).rejects.toBe(noFix);
+    await expect(state._getCurrentLocation()).rejects.toBe(noFix);
     expect(calls).not.toContain('requestPermission');
     expect(state._driverLocation).toBe(EARLIER);
   });
@@ -129,9 +129,9 @@ describe('getCurrentLocation', () => {
     });
     const state = stateWith(service);
 
-    await expect(getCurrentLocation(state)).rejects.toThrow('Location permission not granted');
+    await expect(state._getCurrentLocation()).rejects.toThrow('Location permission not granted');
     calls.length = 0;
-    const point = await getCurrentLocation(state);
+    const point = await state._getCurrentLocation();
 
     expect(calls).toEqual(['isServiceEnabled', 'checkPermission', 'getCurrentPosition']);
     expect(state._driverLocation).toBe(point);
@@ -141,7 +141,7 @@ describe('getCurrentLocation', () => {
     const { service, calls } = fakeLocation({ nextFix: fixes(new Error('timeout')) });
     const state = stateWith(service);
 
-    await expect(getCurrentLocation(state)).rejects.toThrow('timeout');
+    await expect(state._getCurrentLocation()).rejects.toThrow('timeout');
 
     expect(state._firstLocationRequest).toBe(false);
     expect(calls).not.toContain('watchPosition');
@@ -149,7 +149,7 @@ describe('getCurrentLocation', () => {
 
   test('the first request stays pending when the checks fail', async () => {
     const state = stateWith(fakeLocation({ enabled: false, enabledWhenAsked: false }).service);
-    await expect(getCurrentLocation(state)).rejects.toThrow('Failed to enable service');
+    await expect(state._getCurrentLocation()).rejects.toThrow('Failed to enable service');
     expect(state._firstLocationRequest).toBe(true);
   });
 
@@ -167,10 +167,10 @@ describe('getCurrentLocation', () => {
     service.getCurrentPosition = async () => fixes.shift() ?? {};
     const state = stateWith(service);
 
-    const first = getCurrentLocation(state);
+    const first = state._getCurrentLocation();
     await new Promise(process.nextTick);
     const firstPrompt = answerPrompt;
-    const second = getCurrentLocation(state);
+    const second = state._getCurrentLocation();
     await new Promise(process.nextTick);
 
     answerPrompt('granted');

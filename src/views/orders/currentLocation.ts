@@ -1,23 +1,14 @@
 import { Exception } from '@/errors';
 import { GeoPoint } from '@/models/GeoPoint';
-import type { LocationFix } from '@/platform/location';
-import type { _OrdersViewState } from '@/views/orders/OrdersViewState';
-
-/** What the location fix reads and writes of the orders screen's state. */
-export type LocationState = Pick<
-  _OrdersViewState,
-  '_location' | '_driverLocation' | '_firstLocationRequest'
->;
+import type { LocationFix, LocationService } from '@/platform/location';
 
 /**
- * Makes sure the location service is on and permitted, reads one fix and
- * stores it as `_driverLocation`; a failed call leaves the state unchanged
- * (but for `_firstLocationRequest`).
+ * Makes sure the location service is on and permitted, asking the user where the
+ * platform lets it; rejects when it stays off or unpermitted.
  *
- *   const here = await getCurrentLocation(this);
+ *   await ensureLocationAccess(location);
  */
-export async function getCurrentLocation(state: LocationState): Promise<GeoPoint> {
-  const location = state._location;
+export async function ensureLocationAccess(location: LocationService): Promise<void> {
   if (!(await location.isServiceEnabled()) && !(await location.requestService())) {
     throw new Exception('Failed to enable service. Make sure GPS is enabled.');
   }
@@ -27,11 +18,15 @@ export async function getCurrentLocation(state: LocationState): Promise<GeoPoint
   ) {
     throw new Exception('Location permission not granted');
   }
-  // No position stream: one cancelled before its first update could only add prompts and failures.
-  state._firstLocationRequest = false;
-  const point = pointOf(await location.getCurrentPosition());
-  state._driverLocation = point;
-  return point;
+}
+
+/**
+ * Reads one fix; rejects when the fix lacks a coordinate.
+ *
+ *   const here = await currentPosition(location);
+ */
+export async function currentPosition(location: LocationService): Promise<GeoPoint> {
+  return pointOf(await location.getCurrentPosition());
 }
 
 function pointOf(fix: LocationFix): GeoPoint {

@@ -7,13 +7,8 @@ import { answer, serveForSuite } from '@/test/loopbackServer';
 import { floatText } from '@/text/numberText';
 import { lastById } from '@/views/map/lastById';
 import { order } from '@/test/orders';
-import { testState } from '@/test/ordersState';
-import {
-  drawRoute,
-  routeLine,
-  startDelivery,
-  startDeliveryPressed,
-} from '@/views/orders/deliveryRoute';
+import { testState, type TestState } from '@/test/ordersState';
+import { routeLine } from '@/views/orders/deliveryRoute';
 
 // The stores come from installStores below; the platform ones do not run under jest.
 jest.mock('@/platform/stores/preferences', () => ({ openPreferences: jest.fn() }));
@@ -32,15 +27,15 @@ function routeAnswer(...points: [number, number][]): string {
   return `{"routes": [{"legs": [{"steps": [${steps.join(',')}]}]}]}`;
 }
 
-function shownPoints(state: ReturnType<typeof testState>): number[][][] {
+function shownPoints(state: TestState): number[][][] {
   return [...state._polylines].map((line) => line.points.map((p) => [p.latitude, p.longitude]));
 }
 
 /** Resolves once the state has been redrawn `times` times in all. */
-function redrawn(state: ReturnType<typeof testState>, times = 1): Promise<void> {
+function redrawn(state: TestState, times = 1): Promise<void> {
   return new Promise((resolve) => {
-    state.redraw.mockImplementation(() => {
-      if (state.redraw.mock.calls.length >= times) resolve();
+    state.redrawn.mockImplementation(() => {
+      if (state.redrawn.mock.calls.length >= times) resolve();
     });
   });
 }
@@ -76,12 +71,12 @@ function deliveryState(fields: Parameters<typeof testState>[0] = {}) {
   });
 }
 
-describe('startDelivery', () => {
+describe('_startDelivery', () => {
   test('asks for the route from the merchant through the customers in list order and back', async () => {
     const state = deliveryState();
     const drawn = redrawn(state);
 
-    await startDelivery(state, [
+    await state._startDelivery([
       order({ id: 1n, coords: '10.0|20.0' }),
       order({ id: 2n, coords: null }),
       order({ id: 3n, coords: '30.5|-40.25' }),
@@ -108,7 +103,7 @@ describe('startDelivery', () => {
   test('without a merchant position it fails before any request', async () => {
     const state = deliveryState({ _merchantLocation: undefined });
 
-    await expect(startDelivery(state, [order({ id: 1n, coords: '10.0|20.0' })])).rejects.toThrow(
+    await expect(state._startDelivery([order({ id: 1n, coords: '10.0|20.0' })])).rejects.toThrow(
       Exception,
     );
 
@@ -121,7 +116,7 @@ describe('startDeliveryPressed', () => {
   test('without orders: the error dialog, and no request', () => {
     const state = deliveryState();
 
-    startDeliveryPressed(state);
+    state.startDeliveryPressed();
 
     expect(state.screen.show).toHaveBeenCalledTimes(1);
     expect(state.screen.show).toHaveBeenCalledWith(
@@ -139,7 +134,7 @@ describe('startDeliveryPressed', () => {
     });
     const failure = nextLogLine('Uncaught: ');
 
-    startDeliveryPressed(state);
+    state.startDeliveryPressed();
 
     expect(await failure).toBe('Uncaught: Exception: No merchant position is known yet');
     expect(state.screen.show).not.toHaveBeenCalled();
@@ -150,8 +145,8 @@ describe('startDeliveryPressed', () => {
     const state = deliveryState({ _orders: [order({ id: 1n, coords: '10.0|20.0' })] });
     const drawn = redrawn(state, 2);
 
-    startDeliveryPressed(state);
-    startDeliveryPressed(state);
+    state.startDeliveryPressed();
+    state.startDeliveryPressed();
     await drawn;
 
     expect(server.requests).toHaveLength(2);
@@ -163,7 +158,7 @@ describe('startDeliveryPressed', () => {
     const state = deliveryState({ _orders: [order({ id: 1n, coords: '10.0|20.0' })] });
     const drawn = redrawn(state);
 
-    startDeliveryPressed(state);
+    state.startDeliveryPressed();
     state._orders = [order({ id: 9n, coords: '50.0|60.0' })];
     await drawn;
 
@@ -194,14 +189,14 @@ describe('startDeliveryPressed', () => {
     '%s: an uncaught failure in the log, and the route shown before stays',
     async (_, handler, text) => {
       const state = deliveryState({ _orders: [order({ id: 1n, coords: '10.0|20.0' })] });
-      await drawRoute(state, `${server.baseUrl}/api/driver/route?token=x`);
+      await state._drawRoute(`${server.baseUrl}/api/driver/route?token=x`);
       server.handle(handler);
       const failure = nextLogLine('Uncaught: ');
 
-      startDeliveryPressed(state);
+      state.startDeliveryPressed();
 
       expect(await failure).toContain(`Uncaught: ${text}`);
-      expect(state.redraw).toHaveBeenCalledTimes(1);
+      expect(state.redrawn).toHaveBeenCalledTimes(1);
       expect(shownPoints(state)).toEqual([
         [
           [1.5, 2.5],
@@ -216,7 +211,7 @@ describe('startDeliveryPressed', () => {
     const state = deliveryState({ _orders: [order({ id: 1n, coords: '10.0|20.0' })] });
     const failure = nextLogLine('Uncaught: ');
 
-    startDeliveryPressed(state);
+    state.startDeliveryPressed();
 
     expect(await failure).toMatch(/^Uncaught: Exception: GET null\/api\/driver\/route\?/);
     const encodedKey = encodeURIComponent(KEY);
@@ -227,12 +222,12 @@ describe('startDeliveryPressed', () => {
   });
 });
 
-describe('drawRoute', () => {
+describe('_drawRoute', () => {
   test('logs the URL without the token value, then adds the line and redraws', async () => {
     const state = deliveryState();
     const url = `${server.baseUrl}/api/driver/route?origin=1.5,2.5&destination=1.5,2.5&waypoints=&token=${encodeURIComponent(KEY)}`;
 
-    await drawRoute(state, url);
+    await state._drawRoute(url);
 
     expect(logLines()).toEqual([
       `Route URL: ${server.baseUrl}/api/driver/route?origin=1.5,2.5&destination=1.5,2.5&waypoints=&token=`,
@@ -241,7 +236,7 @@ describe('drawRoute', () => {
       ['GET', undefined],
     ]);
     expect(state._polylines.size).toBe(1);
-    expect(state.redraw).toHaveBeenCalledTimes(1);
+    expect(state.redrawn).toHaveBeenCalledTimes(1);
   });
 
   test('answers A, B, A: the set holds A and B, and B stays shown', async () => {
@@ -252,7 +247,7 @@ describe('drawRoute', () => {
 
     for (const body of [A, B, A]) {
       server.handle(answer(200, body));
-      await drawRoute(state, url);
+      await state._drawRoute(url);
     }
 
     expect(shownPoints(state)).toEqual([
@@ -272,7 +267,7 @@ describe('drawRoute', () => {
     const state = deliveryState();
     server.handle(answer(200, '{"routes": [{"legs": [{"steps": []}]}]}'));
 
-    await drawRoute(state, `${server.baseUrl}/api/driver/route?token=t`);
+    await state._drawRoute(`${server.baseUrl}/api/driver/route?token=t`);
 
     expect(shownPoints(state)).toEqual([[]]);
   });
@@ -281,11 +276,11 @@ describe('drawRoute', () => {
     const state = deliveryState();
     server.handle(answer(201, routeAnswer([1.5, 2.5], [10, 20])));
 
-    await expect(drawRoute(state, `${server.baseUrl}/api/driver/route?token=t`)).rejects.toThrow(
+    await expect(state._drawRoute(`${server.baseUrl}/api/driver/route?token=t`)).rejects.toThrow(
       new Exception('Failed to load route'),
     );
     expect(state._polylines.size).toBe(0);
-    expect(state.redraw).not.toHaveBeenCalled();
+    expect(state.redrawn).not.toHaveBeenCalled();
   });
 });
 

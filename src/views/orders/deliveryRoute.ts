@@ -1,70 +1,48 @@
 import { Exception } from '@/errors';
-import { logRouteUrl, logUncaught } from '@/logging/appLog';
+import { logRouteUrl } from '@/logging/appLog';
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
+import type { ApiService } from '@/services/ApiService';
 import { readJson, sendGet } from '@/services/request';
 import { readRoutePoints } from '@/services/routeAnswer';
-import { Utils } from '@/utils';
 import type { RouteLine } from '@/views/map/types';
-import type { _OrdersViewState } from '@/views/orders/OrdersViewState';
-
-/** What the delivery route reads and writes of the orders screen's state. */
-export type DeliveryRouteState = Pick<
-  _OrdersViewState,
-  '_orders' | '_merchantLocation' | '_apiService' | '_polylines' | 'screen' | 'redraw'
->;
 
 /** The route is a line, not text: it keeps the lighter blue. */
 const ROUTE_COLOR = '#2196F3';
 
-const NO_ORDERS_MESSAGE = 'No orders assigned for delivery! Contact the merchant to assign. ';
+/** What "Start Delivery" says when there is nothing to deliver. */
+export const NO_ORDERS_MESSAGE =
+  'No orders assigned for delivery! Contact the merchant to assign. ';
 
 /**
- * The "Start Delivery" button: an error dialog without orders, otherwise a
- * route run that is not waited for. A failed run goes to the log.
+ * The route URL from the merchant through the customers of `orders` (those with a
+ * position, in list order) and back; rejects before any request without a merchant.
  *
- *   <FAB onPress={() => startDeliveryPressed(state)} ... />
+ *   const url = await routeUrl(apiService, merchantLocation, orders);
  */
-export function startDeliveryPressed(state: DeliveryRouteState): void {
-  if (state._orders.length === 0) {
-    new Utils().showErrorDialog(state.screen, NO_ORDERS_MESSAGE);
-    return;
-  }
-  startDelivery(state, state._orders).catch(logUncaught);
-}
-
-/**
- * Asks for the route from the merchant through the customers of `orders` and
- * back, and starts drawing it; completes once the route request is started.
- *
- *   await startDelivery(state, state._orders);
- */
-export async function startDelivery(
-  state: DeliveryRouteState,
+export async function routeUrl(
+  apiService: Pick<ApiService, 'getRouteUrl'>,
+  merchant: GeoPoint | undefined,
   orders: readonly Order[],
-): Promise<void> {
+): Promise<string> {
   const waypoints = orders.flatMap((order) =>
     order.lat !== undefined && order.lng !== undefined ? [new GeoPoint(order.lat, order.lng)] : [],
   );
-  const merchant = state._merchantLocation;
   if (!merchant) throw new Exception('No merchant position is known yet');
-  const url = await state._apiService.getRouteUrl(merchant, waypoints, merchant);
-  drawRoute(state, url).catch(logUncaught);
+  return apiService.getRouteUrl(merchant, waypoints, merchant);
 }
 
 /**
- * Fetches the route at `url` and adds its line to `_polylines`; nothing is
- * added when the answer fails or departs from the route format.
+ * Logs `url` (without its token value), fetches the route there and makes its line;
+ * rejects when the answer fails or departs from the route format.
  *
- *   await drawRoute(state, 'https://host/api/driver/route?origin=...&token=...');
+ *   polylines.add(await fetchRouteLine('https://host/api/driver/route?origin=...&token=...'));
  */
-export async function drawRoute(state: DeliveryRouteState, url: string): Promise<void> {
+export async function fetchRouteLine(url: string): Promise<RouteLine> {
   logRouteUrl(url);
   const response = await sendGet(url);
   if (response.status !== 200) throw new Exception('Failed to load route');
-  const points = readRoutePoints(readJson(response));
-  state._polylines.add(routeLine(points));
-  state.redraw();
+  return routeLine(readRoutePoints(readJson(response)));
 }
 
 /** The one route line of the orders map. */

@@ -1,6 +1,5 @@
 import { GeoPoint } from '@/models/GeoPoint';
 import type { MapController, MapMarker, MarkerImage } from '@/views/map/types';
-import { onMapCreated, updateMarkers } from '@/views/orders/markers';
 import { order } from '@/test/orders';
 import { testState } from '@/test/ordersState';
 
@@ -22,7 +21,7 @@ function summary(markers: Iterable<MapMarker>) {
   }));
 }
 
-describe('updateMarkers', () => {
+describe('_updateMarkers', () => {
   test('customers in list order, then the merchant, then the driver; camera on the driver', () => {
     const map = controller();
     const state = testState({
@@ -35,7 +34,7 @@ describe('updateMarkers', () => {
       _mapController: map,
     });
 
-    updateMarkers(state);
+    state._updateMarkers();
 
     expect(summary(state._markers)).toEqual([
       {
@@ -60,10 +59,10 @@ describe('updateMarkers', () => {
 
   test('replaces the markers of the previous refresh', () => {
     const state = testState({ _orders: [order({ id: 1n, coords: '1.0|1.0' })] });
-    updateMarkers(state);
+    state._updateMarkers();
     state._orders = [order({ id: 2n, coords: '2.0|2.0' })];
 
-    updateMarkers(state);
+    state._updateMarkers();
 
     expect([...state._markers].map((m) => m.id)).toEqual(['2']);
   });
@@ -77,7 +76,7 @@ describe('updateMarkers', () => {
       _mapController: map,
     });
 
-    updateMarkers(state);
+    state._updateMarkers();
 
     expect([...state._markers].map((m) => m.id)).toEqual(['merchant']);
     expect(map.moveCamera.mock.calls).toEqual([[merchant, 13]]);
@@ -90,7 +89,7 @@ describe('updateMarkers', () => {
       _mapController: map,
     });
 
-    updateMarkers(state);
+    state._updateMarkers();
 
     expect([...state._markers].map((m) => m.id)).toEqual(['1']);
     expect(map.moveCamera).not.toHaveBeenCalled();
@@ -105,7 +104,7 @@ describe('updateMarkers', () => {
       ],
     });
 
-    updateMarkers(state);
+    state._updateMarkers();
 
     expect([...state._markers].map((m) => m.id)).toEqual(['0', '-7', '9223372036854775807']);
   });
@@ -113,7 +112,7 @@ describe('updateMarkers', () => {
   test('a customer at latitude 95, longitude 190 stands at 90, -170', () => {
     const state = testState({ _orders: [order({ id: 1n, coords: '95.0|190.0' })] });
 
-    updateMarkers(state);
+    state._updateMarkers();
 
     expect(summary(state._markers)[0]?.at).toEqual([90, -170]);
   });
@@ -132,7 +131,7 @@ describe('updateMarkers', () => {
       _mapController: map,
     });
 
-    expect(() => updateMarkers(state)).toThrow('Order 2 has no customer position');
+    expect(() => state._updateMarkers()).toThrow('Order 2 has no customer position');
     expect([...state._markers].map((m) => m.id)).toEqual(['1']);
     expect(map.moveCamera).not.toHaveBeenCalled();
   });
@@ -146,7 +145,7 @@ describe('updateMarkers', () => {
       _mapController: map,
     });
 
-    expect(() => updateMarkers(state)).toThrow('The driver marker image is not loaded');
+    expect(() => state._updateMarkers()).toThrow('The driver marker image is not loaded');
     expect([...state._markers].map((m) => m.id)).toEqual(['1', 'merchant']);
     expect(map.moveCamera.mock.calls).toEqual([[driver, 13]]);
   });
@@ -161,7 +160,7 @@ describe('onMapCreated', () => {
     const map = controller();
     const state = testState(fields);
 
-    onMapCreated(state, map);
+    state.onMapCreated(map);
 
     expect(state._mapController).toBe(map);
     expect(map.moveCamera.mock.calls).toEqual(moves);
@@ -170,9 +169,9 @@ describe('onMapCreated', () => {
   test('the next refresh moves the camera through the stored controller', () => {
     const map = controller();
     const state = testState({ _driverLocation: driver, _driverIcon: icon });
-    onMapCreated(state, map);
+    state.onMapCreated(map);
 
-    updateMarkers(state);
+    state._updateMarkers();
 
     expect(map.moveCamera).toHaveBeenCalledTimes(2);
   });

@@ -1,70 +1,63 @@
 import { Exception } from '@/errors';
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
-import type { MapController, MapMarker } from '@/views/map/types';
-import type { _OrdersViewState } from '@/views/orders/OrdersViewState';
+import type { MapController, MapMarker, MarkerImage } from '@/views/map/types';
 
-/** What the markers and the camera read and write of the orders screen's state. */
-export type MarkersState = Pick<
-  _OrdersViewState,
-  | '_orders'
-  | '_markers'
-  | '_mapController'
-  | '_merchantLocation'
-  | '_merchantFrom'
-  | '_merchantName'
-  | '_driverLocation'
-  | '_driverIcon'
->;
+/** What the markers and the camera are made from (the orders screen's state has these fields). */
+export interface MarkerSources {
+  readonly _orders: readonly Order[];
+  readonly _mapController?: MapController;
+  readonly _merchantLocation?: GeoPoint;
+  readonly _merchantFrom?: string;
+  readonly _merchantName?: string;
+  readonly _driverLocation?: GeoPoint;
+  readonly _driverIcon?: MarkerImage;
+}
 
 const CAMERA_ZOOM = 13;
 
 /**
- * Rebuilds `_markers` (customers, merchant, driver) and moves the camera to the
- * driver, else the merchant, when the map exists. A failure leaves the markers
- * built so far.
+ * Yields the map's markers in drawing order: customers, merchant, driver. Once the
+ * merchant is passed and the map exists, the camera moves to the driver, else the
+ * merchant. A failure ends the run: the markers taken before it stay taken.
  *
- *   updateMarkers(this); // inside _OrdersViewState._updateMarkers()
+ *   markers.clear();
+ *   for (const marker of mapMarkers(sources)) markers.add(marker);
  */
-export function updateMarkers(state: MarkersState): void {
-  const markers = state._markers;
-  markers.clear();
-  for (const order of state._orders) markers.add(customerMarker(order));
-  if (state._merchantLocation) {
-    markers.add({
+export function* mapMarkers(sources: MarkerSources): Generator<MapMarker, void, undefined> {
+  for (const order of sources._orders) yield customerMarker(order);
+  if (sources._merchantLocation) {
+    yield {
       id: 'merchant',
-      position: state._merchantLocation,
-      title: state._merchantName ?? '',
-      snippet: state._merchantFrom ?? '',
-    });
+      position: sources._merchantLocation,
+      title: sources._merchantName ?? '',
+      snippet: sources._merchantFrom ?? '',
+    };
   }
-  if (state._mapController) moveToTarget(state, state._mapController);
+  if (sources._mapController) moveToTarget(sources, sources._mapController);
 
-  const driver = state._driverLocation;
+  const driver = sources._driverLocation;
   if (!driver) return;
-  if (!state._driverIcon) throw new Exception('The driver marker image is not loaded');
-  markers.add({
+  if (!sources._driverIcon) throw new Exception('The driver marker image is not loaded');
+  yield {
     id: 'driver',
     position: driver,
     title: 'Driver',
     snippet: 'Driver(this is you)',
-    icon: state._driverIcon,
-  });
+    icon: sources._driverIcon,
+  };
 }
 
 /**
- * Keeps the map's controller and moves the camera to the driver, else the
- * merchant, when one is known.
+ * Moves the camera to the driver, else the merchant, when one is known.
  *
- *   <MapView onMapCreated={(controller) => onMapCreated(state, controller)} ... />
+ *   moveToTarget(sources, controller);
  */
-export function onMapCreated(state: MarkersState, controller: MapController): void {
-  state._mapController = controller;
-  moveToTarget(state, controller);
-}
-
-function moveToTarget(state: MarkersState, controller: MapController): void {
-  const target = state._driverLocation ?? state._merchantLocation;
+export function moveToTarget(
+  sources: Pick<MarkerSources, '_driverLocation' | '_merchantLocation'>,
+  controller: MapController,
+): void {
+  const target = sources._driverLocation ?? sources._merchantLocation;
   if (target) controller.moveCamera(target, CAMERA_ZOOM);
 }
 

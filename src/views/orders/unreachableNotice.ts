@@ -1,4 +1,5 @@
 import type { OrdersFailure } from '@/services/ApiService';
+import { clockText } from '@/views/orders/clockText';
 
 /**
  * The line above the order list while the server cannot be reached: since when the
@@ -28,10 +29,4 @@ function failureSentence(failure: OrdersFailure): string {
   return failure.status === 200
     ? 'The server did not send the orders.'
     : `The server did not send the orders (status ${failure.status}).`;
-}
-
-/** Hours and minutes of the local time, 24-hour, each two digits. */
-function clockText(at: Date): string {
-  const twoDigits = (n: number) => String(n).padStart(2, '0');
-  return `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
 }

@@ -8,7 +8,6 @@ import L from 'leaflet';
 import { GeoPoint } from '@/models/GeoPoint';
 import { line, marker } from '@/test/mapFixtures';
 import { LeafletMap } from '@/views/map/leaflet/LeafletMap';
-import { AHEAD_LIMIT } from '@/views/map/leaflet/markerLayer';
 import type { MapMarker, RouteLine } from '@/views/map/types';
 
 // Jest does not run the bundler's image transform inside node_modules.
@@ -212,6 +211,8 @@ test('markers far from the view wait until the view comes near, and leave when i
 });
 
 describe('with more markers near the view than the limit', () => {
+  /** Beyond the view, markers are drawn only while no more than this many are. */
+  const AHEAD_LIMIT = 1500;
   // The view spans about 0.034 degrees of longitude around the fixtures' markers.
   const east = (lng: number) => new GeoPoint(AT_MARKERS.latitude, AT_MARKERS.longitude + lng);
   const group = (title: string, count: number, position: GeoPoint) =>
@@ -242,7 +243,10 @@ describe('with more markers near the view than the limit', () => {
 
   test('markers coming into the view are drawn, and the farthest off it make room', () => {
     const { view, element } = attached();
-    showAndDraw(view, [...here, ...justBeyond, ...further], []);
+    // Drawn nearest to the coming view first, so that erasing in drawing order would not do.
+    showAndDraw(view, justBeyond, []);
+    showAndDraw(view, [...justBeyond, ...further, ...here], []);
+    expect(drawnCounts(element)).toEqual({ beyond: AHEAD_LIMIT - 5, here: 5 });
 
     view.controller.moveCamera(east(0.04), 14);
     jest.runAllTimers();

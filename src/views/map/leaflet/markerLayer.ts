@@ -14,7 +14,7 @@ const DRAW_RINGS = [0, 0.25, 0.5, 1];
  * Markers beyond the view are drawn, and kept, only while no more than this many are drawn:
  * every drawn marker adds to the style, layout and paint of each frame that follows.
  */
-export const AHEAD_LIMIT = 1500;
+const AHEAD_LIMIT = 1500;
 /** Drawn markers are kept until they are this far beyond the view. */
 const KEEP_MARGIN = 2;
 /** How many markers one frame adds: each costs style and layout before the frame can paint. */

@@ -1,12 +1,12 @@
-import type { JsonValue } from '@/text/json';
-import { integerOf, MAX_DEPTH, MEMBERS_PROTOTYPE } from '@/text/jsonReader';
+import { integerOf, MAX_DEPTH, MEMBERS_PROTOTYPE } from '@/text/json/primitives';
+import type { JsonValue } from '@/text/json/types';
 
 /**
  * Reads JSON with the engine's JSON.parse while keeping the kind and exact value of each
  * number, which JSON.parse turns into a double: one native pass first writes every number
  * as a string marked with U+0001, and the values read are then put right. Gives the value
  * `readJson` gives, or undefined wherever it cannot be sure of that (malformed JSON among
- * them), so that the caller reads the text the long way.
+ * them, and numbers written as member names), so that the caller reads the text the long way.
  *
  *   readWithNativeParse('{"id": 9007199254740993}') // { id: 9007199254740993n }
  */
@@ -84,6 +84,8 @@ function restoreMembers(container: object, depth: number): void {
   Object.setPrototypeOf(container, MEMBERS_PROTOTYPE);
   const members = container as Record<string, unknown>;
   for (const key in members) {
+    // A number written as a member name was marked too, and JSON.parse took it as one.
+    if (key.charCodeAt(0) === 1) throw UNSURE;
     const item = members[key];
     if (typeof item === 'object') {
       if (item !== null) restoreMembers(item, depth + 1);

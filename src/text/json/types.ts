@@ -1,7 +1,3 @@
-import { onHermes } from '@/platform/engineGlobals';
-import { readJson } from '@/text/jsonReader';
-import { readWithNativeParse } from '@/text/nativeJson';
-
 /**
  * A strict JSON reader (RFC 8259) that keeps the kind of each number: an integer
  * (no fraction, no exponent) becomes an exact `bigint`, any other number a `number`.
@@ -13,15 +9,6 @@ export type JsonValue = null | boolean | string | bigint | number | JsonValue[] 
 /** Own members only: looking up an absent member, even "toString", gives undefined. */
 export interface JsonObject {
   [key: string]: JsonValue;
-}
-
-/**
- * Reads JSON text. On Hermes the engine's JSON.parse does most of the work, with each
- * number's kind and value kept; where that cannot be sure of the result, and elsewhere,
- * the text is read character by character, which also gives the error of malformed JSON.
- */
-export function parseJson(text: string): JsonValue {
-  return (onHermes() ? readWithNativeParse(text) : undefined) ?? readJson(text);
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

@@ -1,26 +1,7 @@
-import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 
-import {
-  type AndroidProject,
-  androidChecks,
-  type Expected,
-  iosChecks,
-  type IosProject,
-  type XmlElement,
-} from './nativeChecks';
-
-const EXPECTED: Expected = {
-  development: false,
-  appName: 'Delivery App',
-  locationText: 'Uses your location while you use it.',
-  schemes: ['tel', 'geo', 'https'],
-  mapsKey: 'maps-key',
-  androidPackage: 'com.example.driver',
-  iosBundleIdentifier: 'com.example.driver',
-  version: '2.4.0',
-  buildNumber: '17',
-};
+import { type AndroidProject, androidChecks, type XmlElement } from './android';
+import { EXPECTED, faults } from './fixtures';
 
 const PERMISSIONS = `
   <uses-permission android:name="android.permission.ACCESS_BACKGROUND_LOCATION" tools:node="remove"/>
@@ -40,9 +21,9 @@ const QUERIES = `
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="geo"/></intent>
   </queries>`;
 
-const RELEASE_APPLICATION = 'android:usesCleartextTraffic="false"';
+const RELEASE_APPLICATION = 'android:allowBackup="false" android:usesCleartextTraffic="false"';
 const DEVELOPMENT_APPLICATION =
-  'android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/network_security_config"';
+  'android:allowBackup="false" android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/network_security_config"';
 
 const LOOPBACK_ONLY = `
 <network-security-config>
@@ -85,12 +66,6 @@ async function androidProject(parts: AndroidParts = {}): Promise<AndroidProject>
         versionName "2.4.0"
     }`,
   };
-}
-
-function faults(checks: { name: string; fault: string | undefined }[]): Record<string, string> {
-  return Object.fromEntries(
-    checks.flatMap((check) => (check.fault === undefined ? [] : [[check.name, check.fault]])),
-  );
 }
 
 describe('androidChecks', () => {
@@ -142,14 +117,20 @@ describe('androidChecks', () => {
       'not declared: https',
     ],
     [
+      'backup left to the platform default',
+      { application: 'android:usesCleartextTraffic="false"' },
+      'the app data is kept out of backups (android:allowBackup false)',
+      'android:allowBackup is undefined, expected "false"',
+    ],
+    [
       'cleartext in a release',
-      { application: 'android:usesCleartextTraffic="true"' },
+      { application: 'android:allowBackup="false" android:usesCleartextTraffic="true"' },
       'no cleartext',
       'android:usesCleartextTraffic is "true", expected "false"',
     ],
     [
       'cleartext left to the platform default',
-      { application: '' },
+      { application: 'android:allowBackup="false"' },
       'no cleartext',
       'android:usesCleartextTraffic is undefined, expected "false"',
     ],
@@ -185,100 +166,5 @@ describe('androidChecks', () => {
     expect(faults(androidChecks(project, { ...EXPECTED, development: true }))).toEqual({
       'cleartext only to loopback': fault,
     });
-  });
-});
-
-const INFO_PLIST = {
-  CFBundleDisplayName: 'Delivery App',
-  CFBundleDevelopmentRegion: 'en_US',
-  CFBundleLocalizations: ['en'],
-  CFBundleShortVersionString: '2.4.0',
-  CFBundleVersion: '17',
-  GMSApiKey: 'maps-key',
-  LSApplicationQueriesSchemes: ['tel', 'geo', 'https'],
-  NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
-  NSLocationWhenInUseUsageDescription: 'Uses your location while you use it.',
-};
-
-const LOOPBACK_EXCEPTIONS = {
-  NSAllowsArbitraryLoads: false,
-  NSExceptionDomains: Object.fromEntries(
-    ['localhost', '127.0.0.1', '::1'].map((host) => [
-      host,
-      { NSExceptionAllowsInsecureHTTPLoads: true },
-    ]),
-  ),
-};
-
-function iosProject(changes: Record<string, unknown> = {}): IosProject {
-  // Through the plist text, as the check reads a generated file.
-  return {
-    infoPlist: plist.parse(plist.build({ ...INFO_PLIST, ...changes } as never)),
-    pbxproj:
-      'PRODUCT_BUNDLE_IDENTIFIER = com.example.driver;\nPRODUCT_BUNDLE_IDENTIFIER = "com.example.driver";',
-  };
-}
-
-describe('iosChecks', () => {
-  test('a release Info.plist passes', () => {
-    expect(faults(iosChecks(iosProject(), EXPECTED))).toEqual({});
-  });
-
-  test('a development Info.plist with loopback exceptions passes', () => {
-    const project = iosProject({ NSAppTransportSecurity: LOOPBACK_EXCEPTIONS });
-    expect(faults(iosChecks(project, { ...EXPECTED, development: true }))).toEqual({});
-  });
-
-  test.each<[string, Record<string, unknown>, string, string]>([
-    [
-      "the template's local networking",
-      { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true } },
-      'no cleartext',
-      'NSAllowsLocalNetworking set',
-    ],
-    [
-      'arbitrary loads',
-      { NSAppTransportSecurity: { NSAllowsArbitraryLoads: true } },
-      'no cleartext',
-      'NSAllowsArbitraryLoads set',
-    ],
-    [
-      'the loopback exceptions',
-      { NSAppTransportSecurity: LOOPBACK_EXCEPTIONS },
-      'no cleartext',
-      'insecure HTTP is allowed to localhost, 127.0.0.1, ::1, expected none',
-    ],
-    [
-      'an "always" location text',
-      { NSLocationAlwaysAndWhenInUseUsageDescription: 'Always.' },
-      'the location usage text is for use while in use only',
-      'an "always" text is set: NSLocationAlwaysAndWhenInUseUsageDescription',
-    ],
-    [
-      'background location',
-      { UIBackgroundModes: ['location'] },
-      'the location usage text is for use while in use only',
-      'UIBackgroundModes holds location',
-    ],
-    [
-      'https undeclared',
-      { LSApplicationQueriesSchemes: ['tel', 'geo'] },
-      'the launcher schemes are queried (tel, geo, https)',
-      'not declared: https',
-    ],
-    [
-      'no Maps key',
-      { GMSApiKey: undefined },
-      'the Maps key comes from GOOGLE_MAPS_API_KEY',
-      'GMSApiKey is undefined, expected "maps-key"',
-    ],
-    [
-      'a second language',
-      { CFBundleLocalizations: ['en', 'de'] },
-      'the locale is English (United States)',
-      'CFBundleLocalizations is "en,de", expected "en"',
-    ],
-  ])('a release with %s fails', (_case, changes, name, fault) => {
-    expect(faults(iosChecks(iosProject(changes), EXPECTED))).toEqual({ [name]: fault });
   });
 });

@@ -1,6 +1,7 @@
 import { actAs, ENGINES } from '@/test/engines';
 import { isJsonObject, parseJson } from '@/text/json';
-import { FLOATS, INTEGERS, REFUSED_JSON } from '@/text/json.cases';
+import { FLOATS, INTEGERS, REFUSED_JSON } from '@/text/json/json.cases';
+import { NUMBER_MEMBER_NAMES } from '@/text/json/native.cases';
 
 describe.each(ENGINES)('parseJson %s', (_, hermes) => {
   actAs(hermes);
@@ -40,6 +41,11 @@ describe.each(ENGINES)('parseJson %s', (_, hermes) => {
   test.each(REFUSED_JSON)('refuses %p: %s', (text, message) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
     expect(() => parseJson(text)).toThrow(message);
+  });
+
+  test.each(NUMBER_MEMBER_NAMES)('refuses the number as a member name in %p', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+    expect(() => parseJson(text)).toThrow('expected a member name in double quotes');
   });
 
   test('refuses nesting deeper than 512 levels instead of overflowing the stack', () => {

@@ -1,25 +1,25 @@
-// What a phone build must get, read from the native projects that prebuild generates.
-// Each check answers undefined when it holds, or what it found instead.
+// What an Android build must get, read from the project that prebuild generates.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
+import {
+  type Check,
+  type Expected,
+  first,
+  list,
+  LOOPBACK_HOSTS,
+  missing,
+  sameSet,
+  unequal,
+} from './checks';
 
 /** An element as xml2js reads it: attributes under `$`, children by tag name. */
 export interface XmlElement {
   $?: Record<string, string | undefined>;
   _?: string;
   [tag: string]: XmlElement[] | Record<string, string | undefined> | string | undefined;
-}
-
-export type Plist = Readonly<Record<string, unknown>>;
-
-export interface Expected {
-  development: boolean;
-  appName: string;
-  locationText: string;
-  schemes: readonly string[];
-  mapsKey: string;
-  androidPackage: string;
-  iosBundleIdentifier: string;
-  version: string;
-  buildNumber: string;
 }
 
 export interface AndroidProject {
@@ -30,14 +30,23 @@ export interface AndroidProject {
   buildGradle: string;
 }
 
-export interface IosProject {
-  infoPlist: Plist;
-  pbxproj: string;
-}
-
-export interface Check {
-  name: string;
-  fault: string | undefined;
+/** The generated files that the checks read, from the project prebuild wrote in `project`. */
+export async function readAndroid(project: string): Promise<AndroidProject> {
+  const main = path.join(project, 'android/app/src/main');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(main, 'AndroidManifest.xml'),
+  );
+  const securityConfig = path.join(main, 'res/xml/network_security_config.xml');
+  return {
+    manifest: manifest as unknown as XmlElement,
+    networkSecurityConfig: fs.existsSync(securityConfig)
+      ? ((await XML.readXMLAsync({ path: securityConfig })) as unknown as XmlElement)
+      : undefined,
+    strings: (await XML.readXMLAsync({
+      path: path.join(main, 'res/values/strings.xml'),
+    })) as unknown as XmlElement,
+    buildGradle: fs.readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8'),
+  };
 }
 
 const PERMISSION = 'android.permission.';
@@ -92,9 +101,6 @@ const DANGEROUS = new Set(
   ].map((name) => PERMISSION + name),
 );
 
-/** The hosts a development build may reach without TLS. */
-const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '::1'];
-
 const WEB_SCHEMES = new Set(['http', 'https']);
 
 /** The child elements named `tag`; a document's root element comes as a lone object. */
@@ -106,27 +112,6 @@ function children(element: XmlElement | undefined, tag: string): XmlElement[] {
 
 function attribute(element: XmlElement | undefined, name: string): string | undefined {
   return element?.$?.[name];
-}
-
-function list(values: Iterable<string>): string {
-  const all = [...values];
-  return all.length === 0 ? 'none' : all.join(', ');
-}
-
-function sameSet(found: Iterable<string>, wanted: Iterable<string>): boolean {
-  const a = new Set(found);
-  const b = new Set(wanted);
-  return a.size === b.size && [...a].every((value) => b.has(value));
-}
-
-function unequal(what: string, found: unknown, wanted: unknown): string | undefined {
-  return found === wanted
-    ? undefined
-    : `${what} is ${JSON.stringify(found)}, expected ${JSON.stringify(wanted)}`;
-}
-
-function first(...faults: (string | undefined)[]): string | undefined {
-  return faults.find((fault) => fault !== undefined);
 }
 
 /** The permissions that the manifest asks for, leaving out those it removes. */
@@ -210,6 +195,10 @@ export function androidChecks(project: AndroidProject, expected: Expected): Chec
   );
   return [
     {
+      name: 'the app data is kept out of backups (android:allowBackup false)',
+      fault: unequal('android:allowBackup', attribute(app, 'android:allowBackup'), 'false'),
+    },
+    {
       name: 'fine and coarse location are requested',
       fault: [FINE, COARSE].every((name) => permissions.has(name))
         ? undefined
@@ -260,97 +249,6 @@ export function androidChecks(project: AndroidProject, expected: Expected): Chec
           gradleValue(project.buildGradle, 'versionCode'),
           expected.buildNumber,
         ),
-      ),
-    },
-  ];
-}
-
-function missing(schemes: readonly string[]): string | undefined {
-  return schemes.length === 0 ? undefined : `not declared: ${list(schemes)}`;
-}
-
-function strings(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(String) : [];
-}
-
-function iosCleartext(infoPlist: Plist, expected: Expected): string | undefined {
-  const ats = (infoPlist.NSAppTransportSecurity ?? {}) as Plist;
-  const opened = [
-    'NSAllowsArbitraryLoads',
-    'NSAllowsArbitraryLoadsForMedia',
-    'NSAllowsArbitraryLoadsInWebContent',
-    'NSAllowsLocalNetworking',
-  ].filter((key) => ats[key] === true);
-  if (opened.length > 0) return `${list(opened)} set`;
-  const domains = (ats.NSExceptionDomains ?? {}) as Record<string, Plist>;
-  const insecure = Object.keys(domains).filter(
-    (domain) =>
-      domains[domain]?.NSExceptionAllowsInsecureHTTPLoads === true ||
-      domains[domain]?.NSTemporaryExceptionAllowsInsecureHTTPLoads === true,
-  );
-  const wanted = expected.development ? LOOPBACK_HOSTS : [];
-  return sameSet(insecure, wanted)
-    ? undefined
-    : `insecure HTTP is allowed to ${list(insecure)}, expected ${list(wanted)}`;
-}
-
-export function iosChecks(project: IosProject, expected: Expected): Check[] {
-  const plist = project.infoPlist;
-  const declared = strings(plist.LSApplicationQueriesSchemes);
-  const backgroundModes = strings(plist.UIBackgroundModes);
-  const alwaysTexts = [
-    'NSLocationAlwaysAndWhenInUseUsageDescription',
-    'NSLocationAlwaysUsageDescription',
-  ];
-  const bundleIds = [...project.pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
-    (match) => match[1]!,
-  );
-  return [
-    {
-      name: 'the location usage text is for use while in use only',
-      fault: first(
-        unequal(
-          'NSLocationWhenInUseUsageDescription',
-          plist.NSLocationWhenInUseUsageDescription,
-          expected.locationText,
-        ),
-        alwaysTexts.some((key) => key in plist)
-          ? `an "always" text is set: ${list(alwaysTexts.filter((key) => key in plist))}`
-          : undefined,
-        backgroundModes.includes('location') ? 'UIBackgroundModes holds location' : undefined,
-      ),
-    },
-    {
-      name: `the launcher schemes are queried (${list(expected.schemes)})`,
-      fault: missing(expected.schemes.filter((scheme) => !declared.includes(scheme))),
-    },
-    {
-      name: 'the Maps key comes from GOOGLE_MAPS_API_KEY',
-      fault: unequal('GMSApiKey', plist.GMSApiKey, expected.mapsKey),
-    },
-    {
-      name: expected.development ? 'cleartext only to loopback' : 'no cleartext',
-      fault: iosCleartext(plist, expected),
-    },
-    {
-      name: 'the app name',
-      fault: unequal('CFBundleDisplayName', plist.CFBundleDisplayName, expected.appName),
-    },
-    {
-      name: 'the locale is English (United States)',
-      fault: first(
-        unequal('CFBundleDevelopmentRegion', plist.CFBundleDevelopmentRegion, 'en_US'),
-        unequal('CFBundleLocalizations', strings(plist.CFBundleLocalizations).join(','), 'en'),
-      ),
-    },
-    {
-      name: 'the bundle identifier, version and build number',
-      fault: first(
-        sameSet(bundleIds, [expected.iosBundleIdentifier])
-          ? undefined
-          : `PRODUCT_BUNDLE_IDENTIFIER is ${list(bundleIds)}, expected ${expected.iosBundleIdentifier}`,
-        unequal('CFBundleShortVersionString', plist.CFBundleShortVersionString, expected.version),
-        unequal('CFBundleVersion', plist.CFBundleVersion, expected.buildNumber),
       ),
     },
   ];

@@ -1,11 +1,27 @@
 import * as fc from 'fast-check';
 
 import type { JsonValue } from '@/text/json';
-import { MEMBERS_PROTOTYPE, readJson } from '@/text/jsonReader';
-import { readWithNativeParse } from '@/text/nativeJson';
-import { LEFT_TO_READER, NATIVE_READS } from '@/text/nativeJson.cases';
+import { MEMBERS_PROTOTYPE } from '@/text/json/primitives';
+import { readJson } from '@/text/json/reader';
+import { readWithNativeParse } from '@/text/json/native';
+import { LEFT_TO_READER, NATIVE_READS } from '@/text/json/native.cases';
 
 const SEED = 20261220;
+
+const MEMBER_NAME = /"(?:[^"\\]|\\.)*":/g;
+
+/** A JSON text with one of its member names written as a number instead. */
+const numberAsMemberName = fc
+  .tuple(
+    fc.json({ maxDepth: 3 }).filter((text) => text.search(MEMBER_NAME) >= 0),
+    fc.nat(),
+    fc.oneof(fc.integer().map(String), fc.constantFrom('0.0e0', '-1.5', '1E3', '7', '01', '1.')),
+  )
+  .map(([text, at, name]) => {
+    const names = [...text.matchAll(MEMBER_NAME)];
+    const chosen = names[at % names.length]!;
+    return text.slice(0, chosen.index) + name + text.slice(chosen.index + chosen[0].length - 1);
+  });
 
 /** Whether two values are the same: number kinds, member order and prototypes too. */
 function same(ours: JsonValue | undefined, theirs: JsonValue): boolean {
@@ -57,6 +73,7 @@ describe('readWithNativeParse', () => {
           const i = at % (text.length + 1);
           return text.slice(0, i) + insert + text.slice(i + drop);
         }),
+      numberAsMemberName,
     );
     fc.assert(
       fc.property(nearJson, (text) => {

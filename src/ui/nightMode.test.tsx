@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { installStores } from '@/platform/stores';
-import { NightModeProvider, useNightMode } from '@/shell/nightMode';
+import { NightModeProvider, useNightMode } from '@/ui/nightMode';
 import { deferred } from '@/test/async';
 import { memoryStore, type MemoryStore } from '@/test/memoryStore';
 

@@ -1,17 +1,12 @@
-import type { JsonObject, JsonValue } from '@/text/json';
-
-/** Deeper nesting than this is refused instead of running out of stack. */
-export const MAX_DEPTH = 512;
+import { integerOf, MAX_DEPTH, MEMBERS_PROTOTYPE } from '@/text/json/primitives';
+import type { JsonObject, JsonValue } from '@/text/json/types';
 
 /**
- * Makes the objects read. Their prototype is empty and has none of its own, so no
- * inherited member shows through; a constructor makes them faster than Object.create.
+ * Makes the objects read, with the shared empty prototype, so no inherited member shows
+ * through; a constructor makes them faster than Object.create.
  */
 const Members = function Members() {} as unknown as new () => JsonObject;
-Members.prototype = Object.freeze(Object.create(null));
-
-/** The prototype of every object read: an empty one without a prototype of its own. */
-export const MEMBERS_PROTOTYPE: object = Members.prototype;
+Members.prototype = MEMBERS_PROTOTYPE;
 
 /**
  * The JSON value of `text`, read character by character with the kind of each number
@@ -267,12 +262,6 @@ function readNumber(): bigint | number {
   }
   const digits = src.slice(start, pos);
   return integer ? integerOf(digits) : Number(digits);
-}
-
-/** The exact value of an integer's text, such as "-17". */
-export function integerOf(digits: string): bigint {
-  // Up to 15 characters a double holds the value exactly, and converting it is cheaper.
-  return digits.length <= 15 ? BigInt(Number(digits)) : BigInt(digits);
 }
 
 function skipDigits(from: number): number {

@@ -25,4 +25,16 @@ export const LEFT_TO_READER: [string, string][] = [
   ['an unterminated string', '["abc'],
   ['a trailing comma', '[1,]'],
   ['text after the value', '{} x'],
+  ['an integer as a member name', '{1:2}'],
+  ['a float as a member name', '{0.0e0:{}}'],
+  ['a number as the last member name', '{"result":"success","data":[],7:1}'],
+  ['a negative number as a nested member name', '[{"a": {-5 : true}}]'],
+];
+
+/** Texts that are not JSON because a member name is a number: the reader's error names it. */
+export const NUMBER_MEMBER_NAMES: string[] = [
+  '{1:2}',
+  '{0.0e0:{}}',
+  '{"result":"success","data":[],7:1}',
+  '[{"a": {-5 : true}}]',
 ];

@@ -4,9 +4,8 @@ import { promisify } from 'node:util';
 
 import { installNodeHttp } from '@/test/loopbackServer';
 
-import { startSandbox, type Sandbox } from '../sandbox/src/sandbox';
-import { readArguments } from './check-server';
-import { baseUrlVerdict, checkServer, type CheckTarget } from './serverCheck';
+import { startSandbox, type Sandbox } from '../../sandbox/src/sandbox';
+import { checkServer, type CheckTarget } from './checkServer';
 
 let sandbox: Sandbox;
 
@@ -244,7 +243,7 @@ test('a key that the server echoes never reaches the output', async () => {
 describe('the command', () => {
   const run = (args: string[]) =>
     promisify(execFile)('npx', ['tsx', 'scripts/check-server.ts', ...args], {
-      cwd: `${__dirname}/..`,
+      cwd: `${__dirname}/../..`,
     }).then(
       (done) => ({ code: 0, ...done }),
       (failed: { code: number; stdout: string; stderr: string }) => failed,
@@ -259,34 +258,4 @@ describe('the command', () => {
     expect(bad.stdout).toMatch(/The app would not work with this server\.\n$/);
     expect(good.stdout + good.stderr + bad.stdout + bad.stderr).not.toContain(sandbox.demo.apiKey);
   }, 30_000);
-});
-
-test.each([
-  [
-    ['https://a.example', 'k', 'Ann'],
-    { baseUrl: 'https://a.example', apiKey: 'k', employeeName: 'Ann' },
-  ],
-  [
-    ['u', 'k', 'n', '--at', '45.5,-73', '--deliver', '12'],
-    { at: { latitude: 45.5, longitude: -73 }, deliver: '12' },
-  ],
-  [['u', 'k'], 'expected 3 arguments, got 2'],
-  [['u', 'k', 'n', '--deliver'], '--deliver needs a value'],
-  [['u', 'k', 'n', '--deliver', '1e3'], '--deliver takes an order id in decimal digits'],
-  [['u', 'k', 'n', '--at', '45.5'], '--at takes <lat>,<lng>'],
-  [['u', 'k', 'n', '--key', 'x'], 'unknown option --key'],
-])('the arguments %p read as %p', (args, read) => {
-  const target = readArguments(args);
-  if (typeof read === 'string') expect(target).toBe(read);
-  else expect(target).toMatchObject(read);
-});
-
-test.each([
-  ['https://orders.example.com', true, /^a build can list it/],
-  ['https://127.0.0.1', true, /^only a development build can list it/],
-  ['http://orders.example.com', false, /must use https:\/\/.*: no build of the app can list it$/],
-])('the base URL %p is judged by the build rule', (baseUrl, ok, text) => {
-  const verdict = baseUrlVerdict(baseUrl);
-  expect(verdict.ok).toBe(ok);
-  expect(verdict.text).toMatch(text);
 });

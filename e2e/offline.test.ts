@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test';
+
+import { demoOrders } from './seedOrders';
+import { DRIVER_POSITION, REQUEST_DEADLINE_SECONDS } from './settings';
+import { expect, expectOrdersLoaded, PHONE_VIEWPORT, signIn, test } from './fixtures';
+
+const SHOTS = '/work/shots/e';
+
+test.use({ viewport: PHONE_VIEWPORT });
+
+test.beforeEach(async ({ page, sandbox }) => {
+  await signIn(page, sandbox.demo);
+  await expectOrdersLoaded(page);
+});
+
+function card(page: Page, id: string) {
+  return page.getByText(`Order ID: ${id}`, { exact: true }).locator('..');
+}
+
+async function markDelivered(page: Page, id: string): Promise<void> {
+  await card(page, id).getByText('Mark Delivered').click();
+  await page.getByText('Mark as delivered?', { exact: true }).click();
+}
+
+const shown = () => demoOrders().filter((order) => order.point);
+
+test("marked offline: the card waits with no dialog; back online the tap's position is reported and the card leaves", async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const order = shown()[0]!;
+  await context.setOffline(true);
+  await markDelivered(page, order.id);
+
+  await expect(
+    card(page, order.id).getByText(/^Delivered at \d\d:\d\d · waiting to send$/),
+  ).toBeVisible();
+  await expect(page.getByText('1 delivery waiting to send', { exact: true })).toBeVisible();
+  await expect(page.getByText('Error', { exact: true })).toHaveCount(0);
+  await card(page, order.id).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/after-waiting-card.png` });
+
+  await context.setGeolocation({ latitude: 48.8566, longitude: 2.3522 });
+  expect(await sandbox.deliveries()).toEqual([]);
+  await context.setOffline(false);
+
+  await expect(page.getByText(`Order ID: ${order.id}`, { exact: true })).toHaveCount(0);
+  await expect(page.getByText(/waiting to send/)).toHaveCount(0);
+  const deliveries = await sandbox.deliveries();
+  expect(deliveries.map((d) => ({ orderId: String(d.orderId), lat: d.lat, lng: d.lng }))).toEqual([
+    { orderId: order.id, lat: DRIVER_POSITION.latitude, lng: DRIVER_POSITION.longitude },
+  ]);
+});
+
+test('a reload offline opens the app with the kept list and its time', async ({
+  page,
+  context,
+}) => {
+  const first = shown()[0]!;
+  // The service worker has cached the shell once it controls the page.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 15_000,
+  });
+  await context.setOffline(true);
+  await page.reload();
+
+  await expect(page.getByText(/^Orders as of \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText(`Order ID: ${first.id}`, { exact: true })).toBeVisible();
+  await expect(page.getByTitle(first.customerName, { exact: true })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/after-offline-reload.png` });
+  await expect(page.getByText('Could not reach the server.', { exact: true })).toBeVisible({
+    timeout: (REQUEST_DEADLINE_SECONDS + 5) * 1000,
+  });
+});
+
+test('sign-out with waiting reports names them and discards them', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const [a, b] = shown();
+  await context.setOffline(true);
+  await markDelivered(page, a!.id);
+  await markDelivered(page, b!.id);
+  await expect(page.getByText('2 deliveries waiting to send', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(
+    page.getByText(
+      'Remove the sign-in from this device and go back to the login screen. 2 deliveries have not been sent yet and will be lost. Proceed?',
+      { exact: true },
+    ),
+  ).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/after-sign-out-waiting.png` });
+  await page.getByText('Sign out?', { exact: true }).click();
+  await expect(page.getByText('Login', { exact: true })).toBeVisible();
+
+  await context.setOffline(false);
+  const kept = await page.evaluate(async () => {
+    const opening = indexedDB.open('delivery-private-store');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    if (!db.objectStoreNames.contains('values')) return [];
+    const keys = db.transaction('values').objectStore('values').getAllKeys();
+    return new Promise<string[]>(
+      (resolve) => (keys.onsuccess = () => resolve(keys.result.map(String))),
+    );
+  });
+  expect(kept).toEqual([]);
+  await page.waitForTimeout(1000);
+  expect(await sandbox.deliveries()).toEqual([]);
+});
+
+test('a stalled orders answer shows "Could not reach the server" after the deadline', async ({
+  page,
+  sandbox,
+}) => {
+  // The clock is taken over before the screen starts, so that its refresh timer is the page clock's.
+  await page.clock.install();
+  await page.reload();
+  await expect(page.getByText(`Order ID: ${shown()[0]!.id}`, { exact: true })).toBeVisible();
+  await sandbox.fault({ kind: 'orders', delayMs: 170_000 });
+  await page.clock.fastForward('01:00');
+  // The sandbox lists a request once it is answered, so the stalled one is not seen yet.
+  await page.waitForTimeout(1000);
+  await expect(page.getByText(/Could not reach the server/)).toHaveCount(0);
+  await page.clock.fastForward(REQUEST_DEADLINE_SECONDS * 1000);
+  await expect(
+    page.getByText(/^Could not reach the server\. Orders as of \d\d:\d\d\.$/),
+  ).toBeVisible({
+    timeout: (REQUEST_DEADLINE_SECONDS + 5) * 1000,
+  });
+  await expect(page.getByText(`Order ID: ${shown()[0]!.id}`, { exact: true })).toBeVisible();
+});

@@ -1,0 +1,21 @@
+import { readArguments } from './arguments';
+
+test.each([
+  [
+    ['https://a.example', 'k', 'Ann'],
+    { baseUrl: 'https://a.example', apiKey: 'k', employeeName: 'Ann' },
+  ],
+  [
+    ['u', 'k', 'n', '--at', '45.5,-73', '--deliver', '12'],
+    { at: { latitude: 45.5, longitude: -73 }, deliver: '12' },
+  ],
+  [['u', 'k'], 'expected 3 arguments, got 2'],
+  [['u', 'k', 'n', '--deliver'], '--deliver needs a value'],
+  [['u', 'k', 'n', '--deliver', '1e3'], '--deliver takes an order id in decimal digits'],
+  [['u', 'k', 'n', '--at', '45.5'], '--at takes <lat>,<lng>'],
+  [['u', 'k', 'n', '--key', 'x'], 'unknown option --key'],
+])('the arguments %p read as %p', (args, read) => {
+  const target = readArguments(args);
+  if (typeof read === 'string') expect(target).toBe(read);
+  else expect(target).toMatchObject(read);
+});

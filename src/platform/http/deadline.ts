@@ -1,0 +1,51 @@
+import { Exception } from '@/errors';
+import type { HttpClient, HttpResponse } from '@/platform/http/types';
+
+const DEFAULT_DEADLINE_SECONDS = 20;
+const SETTING = 'EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS';
+
+/**
+ * How long one request may take, from the connection to the last byte of the body:
+ * EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS, 20 s when unset. Throws on a setting that is
+ * not a number of seconds from 1 to 600.
+ */
+export function requestDeadlineMs(): number {
+  // Written out in full so that Expo inlines the value at build time.
+  const setting = process.env.EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS;
+  if (setting === undefined || setting === '') return DEFAULT_DEADLINE_SECONDS * 1000;
+  const seconds = /^\d+(?:\.\d+)?$/.test(setting) ? Number(setting) : NaN;
+  if (!(seconds >= 1 && seconds <= 600)) {
+    throw new Error(`${SETTING}: expected seconds from 1 to 600, found ${JSON.stringify(setting)}`);
+  }
+  return seconds * 1000;
+}
+
+/**
+ * `client.get`, aborted through `client.close()` once `deadlineMs` has passed without the
+ * whole body; it then rejects with an `Exception` that says so.
+ *
+ *   const response = await getWithin(client, url, undefined, requestDeadlineMs());
+ */
+export function getWithin(
+  client: HttpClient,
+  url: string,
+  headers: Record<string, string> | undefined,
+  deadlineMs: number,
+): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new Exception(`No answer within ${deadlineMs / 1000} s`));
+      client.close();
+    }, deadlineMs);
+    client.get(url, headers).then(
+      (response) => {
+        clearTimeout(timer);
+        resolve(response);
+      },
+      (failure: unknown) => {
+        clearTimeout(timer);
+        reject(failure);
+      },
+    );
+  });
+}

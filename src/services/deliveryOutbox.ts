@@ -1,0 +1,217 @@
+import { Exception } from '@/errors';
+import type { StoreOpener } from '@/platform/stores/types';
+import type { ReportOutcome } from '@/services/deliveryReport';
+
+/** One delivery as confirmed: the order, the position fix and the moment of the tap. */
+export interface DeliveryReport {
+  /** The order id as decimal text. */
+  readonly orderId: string;
+  readonly lat: number;
+  readonly lng: number;
+  /** Milliseconds since the epoch. */
+  readonly tappedAt: number;
+}
+
+/** Where the waiting reports are kept, as a JSON array of `DeliveryReport`. */
+export const OUTBOX_KEY = 'delivery_outbox';
+
+/** The pause after the first try that got no answer; it doubles with each further one. */
+export const FIRST_PAUSE_MS = 5_000;
+export const LONGEST_PAUSE_MS = 5 * 60_000;
+
+export interface OutboxWiring {
+  /** Where the waiting reports are kept between runs. */
+  store: StoreOpener;
+  /** Sends one report with the sign-in stored at that moment. */
+  send(report: DeliveryReport): Promise<ReportOutcome>;
+  /** After a round in which at least one report was accepted. */
+  onAccepted(): void;
+  /** A report the server refused; it has left the outbox. */
+  onRefused(report: DeliveryReport): void;
+  /** The waiting reports changed. */
+  onChange(): void;
+  /** A store failure: the outbox goes on in memory. */
+  onStoreFailure(failure: unknown): void;
+  now?: () => number;
+}
+
+/**
+ * Delivery reports written to the device before they are sent, and sent again, oldest first
+ * and one at a time, until the server answers. A try that gets no answer holds the next one
+ * off for a pause that grows with each such try.
+ *
+ *   const outbox = new DeliveryOutbox({ store: openPrivateStore, send, onAccepted: refresh, … });
+ *   await outbox.load();
+ *   await outbox.add({ orderId: '40101', lat, lng, tappedAt: Date.now() });
+ *   void outbox.sendWaiting(); // on each tick; { now: true } when the connection is back
+ */
+export class DeliveryOutbox {
+  private reports: readonly DeliveryReport[] = [];
+  private loaded?: Promise<void>;
+  private round?: Promise<void>;
+  private again = false;
+  /** The next try goes ahead whatever the pause. */
+  private tryNow = false;
+  private failedTries = 0;
+  private nextTryAt = 0;
+  private discarded = false;
+  private writes: Promise<void> = Promise.resolve();
+  private readonly wiring: OutboxWiring;
+  private readonly now: () => number;
+
+  constructor(wiring: OutboxWiring) {
+    this.wiring = wiring;
+    this.now = wiring.now ?? Date.now;
+  }
+
+  /** The waiting reports, oldest first; a new array after each change. */
+  get waiting(): readonly DeliveryReport[] {
+    return this.reports;
+  }
+
+  /** The waiting report of `orderId`, if there is one. */
+  waitingFor(orderId: string): DeliveryReport | undefined {
+    return this.reports.find((report) => report.orderId === orderId);
+  }
+
+  /** Reads what an earlier run left; once, however often it is called. */
+  load(): Promise<void> {
+    this.loaded ??= this.readStored().then(
+      (stored) => {
+        if (this.discarded) return;
+        const fresh = this.reports.filter((r) => !stored.some((s) => s.orderId === r.orderId));
+        this.reports = [...stored, ...fresh];
+        if (this.reports.length > 0) this.wiring.onChange();
+      },
+      (failure: unknown) => this.wiring.onStoreFailure(failure),
+    );
+    return this.loaded;
+  }
+
+  /**
+   * Keeps `report` on the device, then tries to send what waits. An order that already
+   * waits keeps its first report; this one only asks for a try now. Resolves once the
+   * report is kept (or its write failed), not when it has been sent.
+   */
+  async add(report: DeliveryReport): Promise<'kept' | 'already-waiting'> {
+    await this.load();
+    if (this.discarded) return 'kept';
+    if (this.waitingFor(report.orderId)) {
+      void this.sendWaiting({ now: true });
+      return 'already-waiting';
+    }
+    this.reports = [...this.reports, report];
+    this.wiring.onChange();
+    await this.persist();
+    void this.sendWaiting({ now: true });
+    return 'kept';
+  }
+
+  /**
+   * One round: the waiting reports in order until one gets no answer. Skipped while the
+   * pause after such a try runs, unless `now` (a new report, the connection back).
+   * A call during a round asks for one more round after it.
+   */
+  sendWaiting(options: { now?: boolean } = {}): Promise<void> {
+    if (options.now) this.tryNow = true;
+    if (this.round) {
+      if (options.now) this.again = true;
+      return this.round;
+    }
+    this.round = this.runRounds();
+    return this.round;
+  }
+
+  /** Forgets every waiting report, here and on the device; nothing is sent from then on. */
+  async discard(): Promise<void> {
+    this.discarded = true;
+    this.reports = [];
+    this.writes = this.writes.then(async () => {
+      await (await this.wiring.store()).removeItem(OUTBOX_KEY);
+    });
+    await this.writes;
+  }
+
+  private async runRounds(): Promise<void> {
+    let accepted = false;
+    try {
+      await this.load();
+      do {
+        this.again = false;
+        accepted = (await this.runRound()) || accepted;
+      } while (this.again && !this.discarded);
+    } finally {
+      // Cleared with no wait after the last look at `again`, so that no call goes unheard.
+      this.round = undefined;
+    }
+    if (accepted && !this.discarded) this.wiring.onAccepted();
+  }
+
+  /** True when a report was accepted. */
+  private async runRound(): Promise<boolean> {
+    let accepted = false;
+    while (!this.discarded && this.reports.length > 0 && this.mayTry()) {
+      this.tryNow = false;
+      const report = this.reports[0]!;
+      const outcome = await this.wiring.send(report).catch((): ReportOutcome => 'unanswered');
+      if (this.discarded) break;
+      if (outcome === 'unanswered') {
+        this.failedTries += 1;
+        const pause = FIRST_PAUSE_MS * 2 ** Math.min(this.failedTries - 1, 10);
+        this.nextTryAt = this.now() + Math.min(pause, LONGEST_PAUSE_MS);
+        break;
+      }
+      this.failedTries = 0;
+      this.nextTryAt = 0;
+      this.reports = this.reports.filter((r) => r !== report);
+      this.wiring.onChange();
+      await this.persist();
+      if (outcome === 'accepted') accepted = true;
+      else this.wiring.onRefused(report);
+    }
+    return accepted;
+  }
+
+  private mayTry(): boolean {
+    return this.tryNow || this.now() >= this.nextTryAt;
+  }
+
+  /**
+   * Writes the reports as they are when the write runs. Writes go one after another, so
+   * that an older list never lands after a newer one (the web's sealing is asynchronous).
+   */
+  private persist(): Promise<void> {
+    this.writes = this.writes.then(async () => {
+      try {
+        const store = await this.wiring.store();
+        if (this.discarded || this.reports.length === 0) await store.removeItem(OUTBOX_KEY);
+        else await store.setItem(OUTBOX_KEY, JSON.stringify(this.reports));
+      } catch (failure) {
+        this.wiring.onStoreFailure(failure);
+      }
+    });
+    return this.writes;
+  }
+
+  private async readStored(): Promise<DeliveryReport[]> {
+    const text = await (await this.wiring.store()).getItem(OUTBOX_KEY);
+    if (text === null) return [];
+    const stored: unknown = JSON.parse(text);
+    if (!Array.isArray(stored) || !stored.every(isReport)) {
+      throw new Exception(`Stored "${OUTBOX_KEY}" is not a list of delivery reports`);
+    }
+    return stored;
+  }
+}
+
+function isReport(value: unknown): value is DeliveryReport {
+  if (typeof value !== 'object' || value === null) return false;
+  const { orderId, lat, lng, tappedAt } = value as Record<string, unknown>;
+  return (
+    typeof orderId === 'string' &&
+    /^-?\d+$/.test(orderId) &&
+    Number.isFinite(lat) &&
+    Number.isFinite(lng) &&
+    Number.isFinite(tappedAt)
+  );
+}

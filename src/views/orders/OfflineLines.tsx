@@ -1,0 +1,38 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { clockText, dayAndClockText } from '@/views/orders/clockText';
+
+/** "2 deliveries waiting to send" above the list; nothing when none waits. */
+export function WaitingCountLine({ count }: { count: number }) {
+  if (count === 0) return null;
+  return (
+    <Text role="status" style={styles.line}>
+      {count === 1 ? '1 delivery waiting to send' : `${count} deliveries waiting to send`}
+    </Text>
+  );
+}
+
+/** "Orders as of 14:02" (with the day when not today) while the list is one kept from before. */
+export function KeptListLine({ receivedAt }: { receivedAt: Date | undefined }) {
+  if (!receivedAt) return null;
+  return (
+    <Text role="status" style={styles.line}>
+      {'Orders as of ' + dayAndClockText(receivedAt, new Date())}
+    </Text>
+  );
+}
+
+/** On a card whose report waits: "Delivered at 14:02 · waiting to send". */
+export function WaitingMark({ tappedAt }: { tappedAt: number }) {
+  return (
+    <Text
+      style={styles.mark}
+    >{`Delivered at ${clockText(new Date(tappedAt))} · waiting to send`}</Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { padding: 8 },
+  mark: { fontStyle: 'italic' },
+});

@@ -150,9 +150,7 @@ describe('identifiers, version and build number', () => {
 
 test('the Android queries and the iOS query schemes both hold every launcher scheme', () => {
   const config = appConfig(context, {});
-  expect(config.ios?.infoPlist?.LSApplicationQueriesSchemes).toEqual(['tel', 'geo', 'https']);
-  expect(config.plugins).toContainEqual([
-    './plugins/withLauncherQueries',
-    { schemes: ['tel', 'geo', 'https'] },
-  ]);
+  const schemes = ['tel', 'geo', 'https', 'maps', 'waze', 'comgooglemaps'];
+  expect(config.ios?.infoPlist?.LSApplicationQueriesSchemes).toEqual(schemes);
+  expect(config.plugins).toContainEqual(['./plugins/withLauncherQueries', { schemes }]);
 });

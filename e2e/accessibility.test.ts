@@ -10,17 +10,26 @@ import {
   PHONE_VIEWPORT,
   signIn,
   test,
+  THEMES,
   type TextContrast,
+  useTheme,
 } from './fixtures';
+import { expectControlsInView, expectTargetsOfAtLeast48 } from './layout';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
 /** WCAG 2.2 AA for text of ordinary size. */
 const MINIMUM_CONTRAST = 4.5;
 
+const VIEWPORTS = [PHONE_VIEWPORT, { width: 320, height: 568 }] as const;
+
 /** Measures every button label and dialog text on the page, prints the figures and checks them. */
-async function expectReadableContrast(page: Page, where: string): Promise<TextContrast[]> {
-  const measured = await measureTextContrast(page, '[role="button"], [role="dialog"]');
+async function expectReadableContrast(
+  page: Page,
+  where: string,
+  selector = '[role="button"], [role="dialog"]',
+): Promise<TextContrast[]> {
+  const measured = await measureTextContrast(page, selector);
   const figures = new Set(measured.map((m) => `"${m.text}" ${m.ratio.toFixed(2)}:1`));
   console.log(`contrast, ${where}: ${[...figures].join(', ')}`);
   for (const { text, ratio } of measured) {
@@ -31,14 +40,20 @@ async function expectReadableContrast(page: Page, where: string): Promise<TextCo
 
 const shownOrders = () => demoOrders().filter((order) => order.point);
 
-test('the login screen passes the audit and its button reads at 4.5:1', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByText('Verify and Proceed')).toBeVisible();
-  await expectNoSeriousViolations(page, 'the login screen');
-  const measured = await expectReadableContrast(page, 'the login screen');
-  expect(measured.map((m) => m.text)).toContain('Verify and Proceed');
-  await attachScreenshot(page, 'login-screen-390x844');
-});
+for (const theme of THEMES) {
+  test(`the login screen passes the audit and its button reads at 4.5:1, ${theme}`, async ({
+    page,
+  }) => {
+    await useTheme(page, theme);
+    await page.goto('/');
+    await expect(page.getByText('Verify and Proceed')).toBeVisible();
+    await expectNoSeriousViolations(page, `the login screen (${theme})`);
+    const measured = await expectReadableContrast(page, `the login screen (${theme})`);
+    expect(measured.map((m) => m.text)).toContain('Verify and Proceed');
+    await expectTargetsOfAtLeast48(page, 1);
+    await attachScreenshot(page, `login-screen-${theme}-390x844`);
+  });
+}
 
 const refusals = [
   { apiKey: 'no-such-key', employeeName: 'Alex Martin', message: 'Could not find API key' },
@@ -62,6 +77,60 @@ for (const refusal of refusals) {
     expect(measured.map((m) => m.text)).toEqual(
       expect.arrayContaining(['Error', refusal.message, 'OK']),
     );
+  });
+}
+
+for (const [theme, viewport] of THEMES.flatMap((t) => VIEWPORTS.map((v) => [t, v] as const))) {
+  test.describe(`the orders screen, ${theme}, at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+    const where = (what: string) => `${what} (${theme}, ${viewport.width}×${viewport.height})`;
+
+    test.beforeEach(async ({ page, sandbox }) => {
+      await useTheme(page, theme);
+      await page.clock.install();
+      await signIn(page, sandbox.demo);
+      await expectOrdersLoaded(page);
+      await expect(page.getByText('Order ID: ', { exact: false }).first()).toBeVisible();
+    });
+
+    test('passes the audit and reads at 4.5:1, loaded, with the confirmation and with the route', async ({
+      page,
+    }) => {
+      await expectNoSeriousViolations(page, where('the orders screen'));
+      await expectReadableContrast(page, where('the orders screen'));
+
+      await page.getByText('Mark Delivered').first().click();
+      await expect(page.getByRole('dialog', { name: 'Confirm' })).toBeVisible();
+      await expectNoSeriousViolations(page, where('the confirmation'));
+      await expectReadableContrast(page, where('the confirmation'));
+      await page.keyboard.press('Escape');
+
+      await page.getByRole('button', { name: 'Start Delivery' }).click();
+      await expect(page.locator('path.route-line')).toHaveCount(1);
+      await expectNoSeriousViolations(page, where('the orders screen with the route'));
+    });
+
+    test('every control is at least 48×48 and none is clipped or under "Start Delivery"', async ({
+      page,
+    }) => {
+      await expectTargetsOfAtLeast48(page);
+      await expectControlsInView(page, viewport);
+    });
+
+    test('the status line and the night mode switch pass the audit too', async ({
+      page,
+      sandbox,
+    }) => {
+      await sandbox.fault({ kind: 'orders', status: 503 });
+      await page.clock.fastForward('01:00');
+      await expect(
+        page.getByText(/^The server did not send the orders \(status 503\)/),
+      ).toBeVisible();
+      await expectNoSeriousViolations(page, where('the orders screen with the status line'));
+      await expectReadableContrast(page, where('the status line'), '[role="status"]');
+      const nightMode = page.getByRole('switch', { name: 'Night mode' });
+      await expect(nightMode).toHaveAttribute('aria-checked', String(theme === 'night'));
+    });
   });
 }
 
@@ -142,7 +211,7 @@ async function scrollListToEnd(page: Page) {
   const lastCard = page.getByText(`Order ID: ${last.id}`, { exact: true }).locator('..');
   const anyIdLine = page.getByText(/^Order ID: /).last();
   await expect(async () => {
-    const atEnd = await anyIdLine.evaluate((line) => {
+    const atEnd = await anyIdLine.evaluate(async (line) => {
       let list: HTMLElement | null = line.parentElement;
       while (list && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) {
         list = list.parentElement;
@@ -150,6 +219,8 @@ async function scrollListToEnd(page: Page) {
       if (!list) return false;
       // react-native-web puts its own scrollTo on a ScrollView's element.
       list.scrollTop = list.scrollHeight;
+      // The cards drawn for the new place may lengthen the list: the end must hold a frame on.
+      await new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled)));
       return list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
     });
     expect(atEnd).toBe(true);
@@ -158,9 +229,14 @@ async function scrollListToEnd(page: Page) {
   return lastCard;
 }
 
-for (const viewport of [PHONE_VIEWPORT, { width: 320, height: 568 }]) {
-  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
-    test.use({ viewport });
+// 200 % zoom on a 390×844 phone leaves 195×422 CSS px.
+for (const [viewport, scale, label] of [
+  [PHONE_VIEWPORT, 1, '390×844'],
+  [{ width: 320, height: 568 }, 1, '320×568'],
+  [{ width: 195, height: 422 }, 2, '390×844 at 200 % zoom'],
+] as const) {
+  test.describe(`at ${label}`, () => {
+    test.use({ viewport, deviceScaleFactor: scale });
 
     test('the last card scrolls clear of "Start Delivery"', async ({ page, sandbox }) => {
       await signIn(page, sandbox.demo);
@@ -171,6 +247,19 @@ for (const viewport of [PHONE_VIEWPORT, { width: 320, height: 568 }]) {
       const fab = (await page.getByRole('button', { name: 'Start Delivery' }).boundingBox())!;
       expect(card.y + card.height).toBeLessThanOrEqual(fab.y);
       if (viewport === PHONE_VIEWPORT) await attachScreenshot(page, 'orders-screen-end-390x844');
+    });
+
+    test('no control is smaller than 48×48, clipped at the sides or under "Start Delivery"', async ({
+      page,
+      sandbox,
+    }) => {
+      await signIn(page, sandbox.demo);
+      await expectOrdersLoaded(page);
+      await expect(page.getByText(/^Order ID: /).first()).toBeVisible();
+      await expectTargetsOfAtLeast48(page);
+      await expectControlsInView(page, viewport);
+      await expectTargetsOfAtLeast48(page);
+      await attachScreenshot(page, `orders-screen-end-${label.replaceAll(/\W+/g, '-')}`);
     });
   });
 }

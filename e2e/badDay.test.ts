@@ -14,8 +14,16 @@ test.beforeEach(async ({ page, sandbox }) => {
 const shownOrders = () => demoOrders().filter((order) => order.point);
 
 for (const fault of [
-  { name: 'status 503', fault: { kind: 'orders', status: 503 } },
-  { name: 'a dropped connection', fault: { kind: 'orders', drop: true } },
+  {
+    name: 'status 503',
+    fault: { kind: 'orders', status: 503 },
+    line: 'The server did not send the orders (status 503). Orders as of 10:42.',
+  },
+  {
+    name: 'a dropped connection',
+    fault: { kind: 'orders', drop: true },
+    line: 'Could not reach the server. Orders as of 10:42.',
+  },
 ]) {
   test(`orders answered with ${fault.name}: the last list stays under a line with its time, until an answer`, async ({
     page,
@@ -27,7 +35,9 @@ for (const fault of [
     await sandbox.fault(fault.fault);
 
     await page.clock.fastForward('01:00');
-    await expect(page.getByText('Could not reach the server. Orders as of 10:42.')).toBeVisible();
+    const status = page.getByRole('status').filter({ hasText: fault.line });
+    await expect(status).toHaveText(fault.line);
+    await expect(status).toHaveAttribute('aria-live', 'polite');
     await expect(page.getByText(`Order ID: ${first.id}`, { exact: true })).toBeVisible();
     await expect(pins).toHaveCount(shownOrders().length + 2);
     await expect(page.getByText('Error', { exact: true })).toHaveCount(0);
@@ -36,7 +46,7 @@ for (const fault of [
 
     await sandbox.clearFaults();
     await page.clock.fastForward('01:00');
-    await expect(page.getByText(/Could not reach the server/)).toHaveCount(0);
+    await expect(page.getByText(fault.line)).toHaveCount(0);
     await expect(page.getByText(`Order ID: ${first.id}`, { exact: true })).toBeVisible();
     expect((await sandbox.requests({ kind: 'orders' })).at(-1)?.status).toBe(200);
   });
@@ -86,6 +96,10 @@ test('"Navigate to customer" opens the directions link of the customer\'s positi
   await page.context().route(`${maps}**`, (route) => route.fulfill({ body: 'maps' }));
   const handedOver = page.context().waitForEvent('request', (r) => r.url().startsWith(maps));
   await card.getByRole('button', { name: 'Navigate to customer' }).click();
+  await page
+    .getByRole('dialog', { name: 'Maps app' })
+    .getByRole('button', { name: 'Google Maps' })
+    .click();
   const coordinate = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
   expect((await handedOver).url()).toBe(
     `https://www.google.com/maps/dir/?api=1&destination=${coordinate(order.point!.lat)},${coordinate(order.point!.lng)}`,

@@ -53,6 +53,7 @@ export class SandboxApi {
     server?: number;
     status?: number;
     drop?: boolean;
+    body?: string;
     delayMs?: number;
     times?: number;
   }) {
@@ -176,6 +177,20 @@ export async function attachScreenshot(page: Page, name: string): Promise<void> 
   await info.attach(name, { path, contentType: 'image/png' });
 }
 
+/** The two themes the screens are checked in. */
+export const THEMES = ['light', 'night'] as const;
+export type Theme = (typeof THEMES)[number];
+
+/**
+ * Opens every page of the test in `theme`, as a driver's earlier choice of "Night mode"
+ * left it in the device's store: `await useTheme(page, 'night')` before `page.goto`.
+ */
+export async function useTheme(page: Page, theme: Theme): Promise<void> {
+  await page.addInitScript((night) => {
+    localStorage.setItem('night_mode', night ? 'on' : 'off');
+  }, theme === 'night');
+}
+
 /** A phone's viewport, for the tests that look at the screens as a driver sees them. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -201,7 +216,11 @@ export async function expectNoSeriousViolations(page: Page, where: string): Prom
   }
   const violations: AxeViolation[] = await page.evaluate(async () => {
     const { axe } = window as unknown as { axe: typeof import('axe-core') };
-    const results = await axe.run(document, { resultTypes: ['violations'] });
+    // target-size is off by default (WCAG 2.2); every tap target here is checked by it.
+    const results = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'target-size': { enabled: true } },
+    });
     return results.violations.map((violation) => ({
       id: violation.id,
       impact: violation.impact,

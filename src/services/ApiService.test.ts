@@ -502,6 +502,42 @@ describe('requestOrders', () => {
   });
 });
 
+describe('ordersOutcome', () => {
+  const refused = (status: number) => ({ answered: false, failure: { kind: 'refused', status } });
+  const unreachable = { answered: false, failure: { kind: 'unreachable' } };
+
+  test.each([
+    ['status 503', async () => (await server(503, 'down')).baseUrl, refused(503)],
+    ['status 404', async () => (await server(404, { result: 'success' })).baseUrl, refused(404)],
+    [
+      'a result other than success',
+      async () => (await server(200, { result: 'error' })).baseUrl,
+      refused(200),
+    ],
+    ['a body that is not JSON', async () => (await server(200, '<html>')).baseUrl, refused(200)],
+    ['an unreachable server', refusingBaseUrl, unreachable],
+  ])('%s tells why there are no orders', async (_, baseUrl, outcome) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    preferences.entries.set('base_url', await baseUrl());
+    expect(await storedIsCandidate().ordersOutcome(KEY, '1', undefined)).toEqual(outcome);
+  });
+
+  test('no stored base URL counts as unreachable', async () => {
+    expect(await new ApiService([]).ordersOutcome(KEY, '1', undefined)).toEqual(unreachable);
+  });
+
+  test('an answered list is the same as for requestOrders', async () => {
+    preferences.entries.set(
+      'base_url',
+      (await server(200, { result: 'success', data: [2n] })).baseUrl,
+    );
+    expect(await storedIsCandidate().ordersOutcome(KEY, '1', undefined)).toEqual({
+      answered: true,
+      data: [2n],
+    });
+  });
+});
+
 describe('a stored base URL that is not one of the candidates', () => {
   const here = new GeoPoint(1, 2);
 

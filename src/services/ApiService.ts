@@ -69,6 +69,23 @@ class NativelyReadOrders implements AnsweredOrders {
 const UNANSWERED: OrdersAnswer = { answered: false };
 
 /**
+ * Why the orders could not be had: no server answered (none stored, no connection), or
+ * one answered with something other than the orders, with its HTTP status.
+ */
+export type OrdersFailure =
+  { readonly kind: 'unreachable' } | { readonly kind: 'refused'; readonly status: number };
+
+/** The orders request's outcome with the kind of failure, for the screen that words it. */
+export type OrdersOutcome =
+  AnsweredOrders | { readonly answered: false; readonly failure: OrdersFailure };
+
+const UNREACHABLE: OrdersOutcome = { answered: false, failure: { kind: 'unreachable' } };
+const refused = (status: number): OrdersOutcome => ({
+  answered: false,
+  failure: { kind: 'refused', status },
+});
+
+/**
  * The delivery server's driver API. Request failures are logged and give the
  * neutral result; a failure of the stored sign-in before the request reaches the caller.
  * A stored base URL that is not one of `baseUrls` counts as absent.
@@ -139,21 +156,39 @@ export class ApiService {
     employeeId: string,
     location: GeoPoint | undefined,
   ): Promise<OrdersAnswer> {
+    const outcome = await this.ordersOutcome(apiKey, employeeId, location);
+    return outcome.answered ? outcome : UNANSWERED;
+  }
+
+  /**
+   * `requestOrders`, with why an unanswered request failed:
+   *
+   *   const outcome = await api.ordersOutcome(key, '7', here);
+   *   if (!outcome.answered && outcome.failure.kind === 'refused') say(outcome.failure.status);
+   */
+  async ordersOutcome(
+    apiKey: string,
+    employeeId: string,
+    location: GeoPoint | undefined,
+  ): Promise<OrdersOutcome> {
     const baseUrl = await this.storedBaseUrl(apiKey);
-    if (baseUrl === undefined) return UNANSWERED;
+    if (baseUrl === undefined) return UNREACHABLE;
+    let status: number | undefined;
     try {
       const response = await sendGet(ordersUrl(baseUrl, apiKey, employeeId, location));
-      if (response.status !== 200) return UNANSWERED;
+      status = response.status;
+      if (status !== 200) return refused(status);
       const text = readText(response);
       // On the phones' engine the common answer is read natively; any other the long way.
       const natively = onHermes() ? readOrdersNatively(text) : undefined;
       if (natively) return new NativelyReadOrders(natively, text);
       const answer = jsonObjectOf(parseJson(text));
-      if (!resultIs(answer, SUCCESS_WORD.other)) return UNANSWERED;
+      if (!resultIs(answer, SUCCESS_WORD.other)) return refused(status);
       return new ReadOrders(readOrdersData(answer));
     } catch (failure) {
       logException(failure, apiKey);
-      return UNANSWERED;
+      // A body that cannot be read still came from a server that answered.
+      return status === undefined ? UNREACHABLE : refused(status);
     }
   }
 

@@ -12,6 +12,19 @@ const SIGN_IN = {
   employeeId: { key: 'employee_id', store: openPreferences },
 } as const;
 
+/**
+ * What the device keeps for itself in the plain preferences store, beside the sign-in.
+ * None of it is a credential, and "Sign out" leaves it.
+ */
+export const DEVICE_KEYS = {
+  /** "on", "off" or "system" (follow the phone); absent: off. */
+  nightMode: 'night_mode',
+  /** The maps app for "Navigate to customer" (a `MapsAppId`); absent: not chosen yet. */
+  mapsApp: 'maps_app',
+  /** JSON `{ day, employeeId, ids }`: the orders whose reports this device had accepted that day. */
+  deliveredToday: 'delivered_today',
+} as const;
+
 /** Where an earlier installation left the API key. */
 const LEGACY_API_KEY = { key: 'api_key', store: openPreferences } as const;
 

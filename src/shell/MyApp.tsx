@@ -1,12 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { name as APP_NAME } from '@/config/brand.json';
 import type { RootStackParamList } from '@/shell/routes';
 import { RootChooser } from '@/shell/RootChooser';
-import { appTheme } from '@/shell/theme';
+import { NightModeProvider, useNightMode } from '@/ui/nightMode';
+import { appNightTheme, appTheme } from '@/shell/theme';
 import { logException } from '@/logging/appLog';
 import { storedSignIn } from '@/services/storedSignIn';
 import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
@@ -45,17 +47,35 @@ export function MyApp() {
   // Deliberate, not a missing useMemo: the sign-in is read again whenever the frame is built.
   const signInCheck = checkSignIn();
   return (
-    <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
+    <NightModeProvider>
+      <ThemedFrame>
+        <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Root">{() => <RootChooser check={signInCheck} />}</Stack.Screen>
+          <Stack.Screen name="Login" component={LoginView} />
+          <Stack.Screen name="Orders" component={OrdersView} />
+        </Stack.Navigator>
+      </ThemedFrame>
+    </NightModeProvider>
+  );
+}
+
+/** The toolkit's and the navigator's themes, light or night; a switch redraws only from here. */
+function ThemedFrame({ children }: { children: ReactNode }) {
+  const { night } = useNightMode();
+  const theme = night ? appNightTheme : appTheme;
+  const base = night ? DarkTheme : DefaultTheme;
+  const navigationTheme = {
+    ...base,
+    colors: { ...base.colors, background: theme.colors.background, card: theme.colors.surface },
+  };
+  return (
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <DialogHostProvider>
-        <NavigationContainer documentTitle={documentTitle}>
-          <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Root">{() => <RootChooser check={signInCheck} />}</Stack.Screen>
-            <Stack.Screen name="Login" component={LoginView} />
-            <Stack.Screen name="Orders" component={OrdersView} />
-          </Stack.Navigator>
+        <NavigationContainer documentTitle={documentTitle} theme={navigationTheme}>
+          {children}
         </NavigationContainer>
       </DialogHostProvider>
-      <StatusBar style="dark" />
+      <StatusBar style={night ? 'light' : 'dark'} />
     </PaperProvider>
   );
 }

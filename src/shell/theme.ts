@@ -1,4 +1,4 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { primaryBlue } from '@/config/brand.json';
 
@@ -10,4 +10,20 @@ import { primaryBlue } from '@/config/brand.json';
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
   colors: { ...MD3LightTheme.colors, primary: primaryBlue },
+};
+
+/**
+ * Night mode: Paper's dark theme with light tones of the same blue, since the brand blue
+ * itself reads at under 3:1 on dark surfaces. The primary reads at 9:1 or more on the
+ * dark surfaces, the floating button's label at 7:1 on its container.
+ */
+export const appNightTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: '#A8C8FF',
+    onPrimary: '#003062',
+    primaryContainer: '#00468A',
+    onPrimaryContainer: '#D5E3FF',
+  },
 };

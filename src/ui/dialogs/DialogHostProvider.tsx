@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { captureFocus, coveredProps, useDialogFocus } from '@/ui/dialogs/modality';
+import { targets } from '@/ui/targets';
 import type { DialogContent, DialogHost } from '@/ui/dialogs/types';
 
 interface OpenDialog {
@@ -92,9 +93,13 @@ function HostedDialog({ dialog, topmost, close }: HostedDialogProps) {
           <Dialog.Content>
             <Text variant="bodyMedium">{content.message}</Text>
           </Dialog.Content>
-          <Dialog.Actions>
+          <Dialog.Actions style={styles.actions}>
             {content.buttons.map((button) => (
-              <Button key={button.label} onPress={() => close(button.onPress)}>
+              <Button
+                key={button.label}
+                contentStyle={targets.buttonContent}
+                onPress={() => close(button.onPress)}
+              >
                 {button.label}
               </Button>
             ))}
@@ -105,7 +110,12 @@ function HostedDialog({ dialog, topmost, close }: HostedDialogProps) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 }, title: { marginTop: 0 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { marginTop: 0 },
+  // Buttons that do not fit side by side go onto another row, as a choice of several does.
+  actions: { flexWrap: 'wrap', rowGap: 4 },
+});
 
 /** The dialog host of the enclosing `DialogHostProvider`. */
 export function useDialogHost(): DialogHost {

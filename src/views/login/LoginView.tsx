@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
+import { targets } from '@/ui/targets';
 import { useReplaceScreen } from '@/ui/useReplaceScreen';
 import { useScreenState } from '@/ui/useScreenState';
 import { LoginForm } from '@/views/login/LoginForm';
@@ -42,7 +43,12 @@ export function LoginView() {
           autoCapitalize="none"
           autoCorrect={false}
         />
-        <Button mode="elevated" style={styles.button} onPress={() => state.verifyPressed()}>
+        <Button
+          mode="elevated"
+          style={styles.button}
+          contentStyle={targets.buttonContent}
+          onPress={() => state.verifyPressed()}
+        >
           Verify and Proceed
         </Button>
       </LoginForm>

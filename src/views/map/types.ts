@@ -52,6 +52,8 @@ export interface MapViewProps {
   polylines: Iterable<RouteLine>;
   /** Called once, when the map has been created. */
   onMapCreated: (controller: MapController) => void;
+  /** Night mode: dark map tiles, the markers and lines as they are. */
+  night?: boolean;
 }
 
 /** The map view, declared once for both its twins (`index.tsx`, `index.web.tsx`). */

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import type { Order } from '@/models/Order';
+import { targets } from '@/ui/targets';
 import { WaitingMark } from '@/views/orders/OfflineLines';
 
 /** The three actions a card starts; each is bound to the card's own order. */
@@ -18,33 +19,52 @@ interface OrderCardProps {
   waitingSince?: number;
 }
 
+/**
+ * The spoken names of a card's actions: the visible label first, then whose.
+ *
+ *   actionNames(order).deliver // "Mark Delivered, order 40101, Julie Bouchard"
+ */
+export function actionNames(order: Pick<Order, 'id' | 'customerName'>) {
+  return {
+    deliver: `Mark Delivered, order ${String(order.id)}, ${order.customerName}`,
+    call: `Call customer ${order.customerName}`,
+    navigate: `Navigate to customer ${order.customerName}`,
+  };
+}
+
 /** One order of the list: `<OrderCard order={order} actions={state} />`. */
 export function OrderCard({ order, actions, waitingSince }: OrderCardProps) {
+  const names = actionNames(order);
   return (
     <Card mode="elevated">
       <View style={styles.content}>
-        <Text style={styles.id}>{'Order ID: ' + String(order.id)}</Text>
+        <Text role="heading" aria-level={2} style={styles.id}>
+          {'Order ID: ' + String(order.id)}
+        </Text>
         <Text>{'Customer: ' + order.customerName}</Text>
         <Text>{'Address: ' + order.address}</Text>
         <Text>{'Phone: ' + order.phone}</Text>
         <Text>{'Note: ' + order.note}</Text>
         {waitingSince === undefined ? null : <WaitingMark tappedAt={waitingSince} />}
         <View style={styles.actions}>
-          <Button mode="elevated" onPress={() => void actions.deliveryPressed(order)}>
+          <Button
+            mode="elevated"
+            accessibilityLabel={names.deliver}
+            contentStyle={targets.buttonContent}
+            onPress={() => void actions.deliveryPressed(order)}
+          >
             Mark Delivered
           </Button>
-          <View style={styles.gap} />
           <IconButton
             icon="phone"
-            accessibilityLabel="Call customer"
-            style={styles.icon}
+            accessibilityLabel={names.call}
+            style={targets.icon}
             onPress={() => actions.callPressed(order)}
           />
-          <View style={styles.gap} />
           <IconButton
             icon="navigation-variant"
-            accessibilityLabel="Navigate to customer"
-            style={styles.icon}
+            accessibilityLabel={names.navigate}
+            style={targets.icon}
             onPress={() => actions.navigatePressed(order)}
           />
         </View>
@@ -56,7 +76,14 @@ export function OrderCard({ order, actions, waitingSince }: OrderCardProps) {
 const styles = StyleSheet.create({
   content: { margin: 8 },
   id: { fontSize: 18 },
-  actions: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  gap: { width: 7 },
-  icon: { margin: 0 },
+  // Wraps onto a second row when the card is too narrow, as at 320 px or 200 % zoom.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    columnGap: 7,
+    rowGap: 8,
+    marginTop: 4,
+  },
 });

@@ -177,7 +177,20 @@ test('a card shows its order, with "<None>" for a missing note', async () => {
     expect(screen.getByText(line)).toBeOnTheScreen();
   }
   expect(screen.getAllByText('Mark Delivered')).toHaveLength(2);
-  expect(screen.getAllByLabelText('Call customer')).toHaveLength(2);
+  expect(screen.getAllByLabelText(/^Call customer /)).toHaveLength(2);
+});
+
+test("each card's actions say whose order they act on, the visible label first", async () => {
+  orders = [{ ...orderJson({ id: 12 }), customer_name: 'Julie Bouchard' }];
+  await renderLoaded();
+  for (const name of [
+    'Mark Delivered, order 12, Julie Bouchard',
+    'Call customer Julie Bouchard',
+    'Navigate to customer Julie Bouchard',
+  ]) {
+    expect(screen.getByLabelText(name)).toBeOnTheScreen();
+  }
+  expect(screen.getByRole('heading', { name: 'Order ID: 12' })).toBeOnTheScreen();
 });
 
 test('cards are keyed by order id; an id the server repeats still gets a card per order', async () => {
@@ -208,6 +221,7 @@ test.each([
   ['Navigate to customer', MAPS_LINK, true],
   ['Navigate to customer', MAPS_LINK, false],
 ])('"%s" hands %s to the launcher (an app takes it: %p)', async (button, link, found) => {
+  stores.preferences.entries.set('maps_app', 'google');
   const asked: string[] = [];
   const opened: string[] = [];
   installLauncher({
@@ -215,10 +229,10 @@ test.each([
     openURL: async (url) => opened.push(url),
   });
   await renderLoaded();
-  await act(async () => fireEvent.press(screen.getByLabelText(button)));
-  await settle(() => asked.length === 1);
-  expect(asked).toEqual([link]);
-  expect(opened).toEqual(found ? asked : []);
+  await act(async () => fireEvent.press(screen.getByLabelText(`${button} Customer 12`)));
+  await settle(() => asked.includes(link));
+  expect(asked.at(-1)).toBe(link);
+  expect(opened).toEqual(found ? [link] : []);
   if (!found) expect(await screen.findByText('Could not launch ' + link)).toBeOnTheScreen();
 });
 
@@ -248,8 +262,72 @@ describe('an unreachable server', () => {
   test('before any list, the line alone says so', async () => {
     server.handle(answer(503, { result: 'error' }));
     renderOrders();
-    expect(await screen.findByText('Could not reach the server.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('The server did not send the orders (status 503).'),
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('No orders assigned')).toBeNull();
+  });
+});
+
+describe('the lines above the list', () => {
+  test.each([
+    ['one order', [orderJson({ id: 12 })], '1 stop · 0 delivered today'],
+    ['three orders', [12, 13, 14].map((id) => orderJson({ id })), '3 stops · 0 delivered today'],
+  ])('%s: the day line counts the stops', async (_, answer, line) => {
+    orders = answer;
+    await renderLoaded();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.queryByText('No orders assigned')).toBeNull();
+  });
+
+  test('an answered empty list says "No orders assigned" in its place', async () => {
+    orders = [];
+    renderOrders();
+    expect(await screen.findByText('No orders assigned')).toBeOnTheScreen();
+    expect(screen.getByText('0 delivered today')).toBeOnTheScreen();
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  test('orders without a customer position are named', async () => {
+    orders = [
+      orderJson({ id: 12 }),
+      orderJson({ id: 40111, coords: null }),
+      orderJson({ id: 40118, coords: null }),
+    ];
+    await renderLoaded();
+    expect(
+      screen.getByText('2 orders have no customer position and are not shown: 40111, 40118.'),
+    ).toBeOnTheScreen();
+  });
+
+  test('the deliveries counted today, and a new one as soon as it is accepted', async () => {
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    stores.preferences.entries.set(
+      'delivered_today',
+      JSON.stringify({ day, employeeId: '7', ids: ['1', '2'] }),
+    );
+    await renderLoaded();
+    expect(await screen.findByText('1 stop · 2 delivered today')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Mark Delivered')));
+    await act(async () => fireEvent.press(await screen.findByText('Mark as delivered?')));
+    expect(await screen.findByText('1 stop · 3 delivered today')).toBeOnTheScreen();
+  });
+
+  test('a refused answer is worded apart from no answer, in a polite live region', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    await renderLoaded();
+    server.handle(answer(401, { result: 'error' }));
+    act(() => jest.advanceTimersByTime(60_000));
+    const line = await screen.findByText(
+      /^The server did not send the orders \(status 401\)\. Orders as of \d\d:\d\d\.$/,
+    );
+    const region = screen.getByTestId('orders-status');
+    expect(region).toContainElement(line);
+    expect(region.props).toMatchObject({ role: 'status', accessibilityLiveRegion: 'polite' });
+    jest.useRealTimers();
   });
 });
 

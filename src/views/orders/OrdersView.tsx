@@ -1,19 +1,27 @@
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, Text, Tooltip } from 'react-native-paper';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, FAB, Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { logUncaught } from '@/logging/appLog';
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
+import { useNightMode } from '@/ui/nightMode';
 import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
+import { targets } from '@/ui/targets';
+import { untabTooltipWrapper } from '@/ui/tooltipFocus';
 import { useReplaceScreen } from '@/ui/useReplaceScreen';
 import { useScreenState } from '@/ui/useScreenState';
 import { MapView } from '@/views/map/MapView';
 import type { CameraPosition } from '@/views/map/types';
 import { cardKeys } from '@/views/orders/cardKeys';
+import { DayLine } from '@/views/orders/DayLine';
+import { NO_ORDERS, withoutPositionLine } from '@/views/orders/dayLine';
+import { chooseMapsApp } from '@/views/orders/navigateTo';
 import { KeptListLine, WaitingCountLine } from '@/views/orders/OfflineLines';
 import { OrderCard } from '@/views/orders/OrderCard';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
-import { unreachableNotice } from '@/views/orders/unreachableNotice';
+import { SkipLink } from '@/views/orders/SkipLink';
+import { StatusLine } from '@/views/orders/StatusLine';
 
 /** Paper's FAB in its default size, and its distance from the screen's edges. */
 const FAB_SIZE = 56;
@@ -21,10 +29,17 @@ const FAB_INSET = 16;
 
 const INITIAL_CAMERA: CameraPosition = { target: new GeoPoint(0, 0), zoom: 14 };
 
+/** Where the skip link puts the keyboard focus: the lines above the list. */
+const LIST_START = 'order-list';
+
 /** The orders screen: the map above the order list, refreshed every minute. */
 export function OrdersView() {
   const screen = useDialogHost();
   const replaceScreen = useReplaceScreen();
+  const { night, toggle } = useNightMode();
+  const { colors } = useTheme();
+  // Too narrow for the title beside three 48 px actions (200 % zoom): it takes a row below them.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const state = useScreenState(
     ({ redraw, isMounted }) =>
       new _OrdersViewState({
@@ -35,17 +50,38 @@ export function OrdersView() {
       }),
   );
   return (
-    <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned">
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Appbar.Header mode={narrow ? 'medium' : 'center-aligned'}>
+        <Appbar.Action
+          icon="weather-night"
+          accessibilityLabel="Night mode"
+          accessibilityRole="switch"
+          accessibilityState={{ checked: night }}
+          aria-checked={night}
+          containerColor={night ? colors.secondaryContainer : undefined}
+          style={targets.icon}
+          onPress={toggle}
+        />
         <Appbar.Content title="Orders" />
+        <Appbar.Action
+          icon="map-search"
+          accessibilityLabel="Maps app"
+          style={targets.icon}
+          onPress={() => void chooseMapsApp(screen).catch(logUncaught)}
+        />
         <Appbar.Action
           icon="logout"
           accessibilityLabel="Sign out"
+          style={targets.icon}
           onPress={() => void state.signOutPressed()}
         />
       </Appbar.Header>
-      {state._isLoaded ? <OrdersBody state={state} orders={state._orders} /> : <Busy />}
-      <View style={styles.fabPlace}>
+      {state._isLoaded ? (
+        <OrdersBody state={state} orders={state._orders} night={night} />
+      ) : (
+        <Busy />
+      )}
+      <View style={styles.fabPlace} ref={untabTooltipWrapper}>
         <Tooltip title="Start Delivery">
           <FAB
             icon="delivery-dining"
@@ -58,60 +94,85 @@ export function OrdersView() {
   );
 }
 
-/** `orders` is the list value this drawing was made from. */
-function OrdersBody({ state, orders }: { state: _OrdersViewState; orders: readonly Order[] }) {
+interface OrdersBodyProps {
+  state: _OrdersViewState;
+  /** The list value this drawing was made from. */
+  orders: readonly Order[];
+  night: boolean;
+}
+
+/** Below this window width (CSS px) the title bar puts its title on a row of its own. */
+const NARROW_WIDTH = 300;
+
+/** Below this window height (CSS px at 200 % zoom on a phone) the day's lines scroll with the list. */
+const COMPACT_HEIGHT = 560;
+
+function OrdersBody({ state, orders, night }: OrdersBodyProps) {
+  const withoutPosition = withoutPositionLine(state._ordersWithoutPosition);
+  const answeredEmpty = orders.length === 0 && state._ordersReceivedAt !== undefined;
+  const compact = useWindowDimensions().height < COMPACT_HEIGHT;
   const keys = useMemo(() => cardKeys(orders), [orders]);
+  const kept = state._showingKeptList;
+  const dayLines = (
+    <View nativeID={LIST_START} tabIndex={-1}>
+      <DayLine
+        stops={orders.length}
+        extra={<WaitingCountLine count={state._outbox.waiting.length} />}
+      />
+      <KeptListLine receivedAt={kept ? state._ordersReceivedAt : undefined} />
+      {withoutPosition ? <Text style={styles.notice}>{withoutPosition}</Text> : null}
+    </View>
+  );
   return (
     <View style={styles.screen}>
       <View style={styles.half}>
+        <SkipLink label="Skip to the order list" targetId={LIST_START} />
         <MapView
           initialCamera={INITIAL_CAMERA}
           markers={Array.from(state._markers)}
           polylines={Array.from(state._polylines)}
           onMapCreated={(controller) => state.onMapCreated(controller)}
+          night={night}
         />
       </View>
-      <FlatList
-        style={styles.half}
-        contentContainerStyle={styles.clearOfFab}
-        data={orders}
-        extraData={state._outbox.waiting}
-        keyExtractor={(_, index) => keys[index]!}
-        ListHeaderComponent={
-          <>
-            {state._serverUnreachable ? (
-              // A kept list names its time on the line below, with the day when it is not today.
-              <UnreachableLine
-                receivedAt={state._showingKeptList ? undefined : state._ordersReceivedAt}
-              />
-            ) : null}
-            <KeptListLine
-              receivedAt={state._showingKeptList ? state._ordersReceivedAt : undefined}
-            />
-            <WaitingCountLine count={state._outbox.waiting.length} />
-          </>
-        }
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={5}
-        renderItem={({ item }) => (
-          <OrderCard
-            order={item}
-            actions={state}
-            waitingSince={state._outbox.waitingFor(String(item.id))?.tappedAt}
+      <View style={styles.half}>
+        {/* A kept list names its time on its own line, with the day when it is not today. */}
+        <StatusLine
+          failure={state._ordersFailure}
+          receivedAt={kept ? undefined : state._ordersReceivedAt}
+        />
+        {compact && !answeredEmpty ? null : dayLines}
+        {answeredEmpty ? (
+          <Text variant="titleMedium" style={styles.empty}>
+            {NO_ORDERS}
+          </Text>
+        ) : (
+          <FlatList
+            role="list"
+            aria-label="Orders"
+            style={styles.list}
+            contentContainerStyle={styles.clearOfFab}
+            data={orders}
+            extraData={state._outbox.waiting}
+            // In a short window the list keeps the room and the lines scroll away with it.
+            ListHeaderComponent={compact ? dayLines : null}
+            keyExtractor={(_, index) => keys[index]!}
+            initialNumToRender={4}
+            maxToRenderPerBatch={4}
+            windowSize={5}
+            renderItem={({ item }) => (
+              <View role="listitem">
+                <OrderCard
+                  order={item}
+                  actions={state}
+                  waitingSince={state._outbox.waitingFor(String(item.id))?.tappedAt}
+                />
+              </View>
+            )}
           />
         )}
-      />
+      </View>
     </View>
-  );
-}
-
-/** Says that the list is the last one received, or that none came. */
-function UnreachableLine({ receivedAt }: { receivedAt: Date | undefined }) {
-  return (
-    <Text role="status" style={styles.notice}>
-      {unreachableNotice(receivedAt)}
-    </Text>
   );
 }
 
@@ -126,9 +187,11 @@ function Busy() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   half: { flex: 1 },
+  list: { flex: 1 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   fabPlace: { position: 'absolute', right: FAB_INSET, bottom: FAB_INSET },
   // The last card scrolls clear of the floating button, with the same gap above it.
   clearOfFab: { paddingBottom: FAB_INSET + FAB_SIZE + FAB_INSET },
-  notice: { padding: 8 },
+  notice: { paddingHorizontal: 8, paddingBottom: 4 },
+  empty: { padding: 16, textAlign: 'center' },
 });

@@ -711,6 +711,79 @@ describe('_deliverOrder', () => {
   });
 });
 
+describe('what the lines above the list are made from', () => {
+  test.each([
+    ['status 503', answer(503, 'down'), { kind: 'refused', status: 503 }],
+    [
+      'a result other than success',
+      answer(200, { result: 'error' }),
+      { kind: 'refused', status: 200 },
+    ],
+  ])('an answer with %s is told from no answer', async (_, handler, failure) => {
+    const state = makeState();
+    server.handle(handler);
+    await state._fetchOrders();
+    expect(state._ordersFailure).toEqual(failure);
+
+    server.handle(ordersAnswer([orderJson({ id: 1 })]));
+    await state._fetchOrders();
+    expect(state._ordersFailure).toBeUndefined();
+  });
+
+  test('a dropped connection is no answer', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.handle((request) => request.socket.destroy());
+    const state = makeState();
+    await state._fetchOrders();
+    expect(state._ordersFailure).toEqual({ kind: 'unreachable' });
+  });
+
+  test('the orders left out for want of a position are named, and the next answer replaces them', async () => {
+    const state = makeState();
+    server.handle(
+      ordersAnswer([
+        orderJson({ id: 40111, coords: null, from_coords: '1.0|2.0' }),
+        orderJson({ id: 40112 }),
+        orderJson({ id: 40118, coords: null }),
+      ]),
+    );
+    await state._fetchOrders();
+    expect(ids(state)).toEqual([40112]);
+    expect(state._ordersWithoutPosition).toEqual(['40111', '40118']);
+
+    server.handle(answer(503, 'down'));
+    await state._fetchOrders();
+    expect(state._ordersWithoutPosition).toEqual(['40111', '40118']);
+
+    server.handle(ordersAnswer([orderJson({ id: 40112 })]));
+    await state._fetchOrders();
+    expect(state._ordersWithoutPosition).toEqual([]);
+  });
+});
+
+describe('delivered today', () => {
+  const tallyIds = () =>
+    JSON.parse(stores.preferences.entries.get('delivered_today') ?? '{"ids":[]}').ids;
+
+  test('an accepted report counts its order once; a refused one does not count', async () => {
+    server.handle((request, response) => {
+      const accepted = !request.url!.includes('orderId=13');
+      if (request.url!.startsWith('/api/driver/deliver')) {
+        answer(200, { result: accepted ? 'success' : 'error' })(request, response);
+      } else ordersAnswer([])(request, response);
+    });
+    const state = makeState();
+    await state._deliverOrder('12');
+    await state._deliverOrder('12');
+    await state._deliverOrder('13');
+    // The accepted report starts a refresh, which ends before the test does.
+    await until(() => tallyIds().length === 1 && dialogs.length === 1 && state._isLoaded);
+    expect(tallyIds()).toEqual(['12']);
+    expect(JSON.parse(stores.preferences.entries.get('delivered_today')!).employeeId).toBe('7');
+    expect(messages()).toEqual(['Could not set the order ID 13 as delivered. ']);
+  });
+});
+
 describe('_launchNavigation', () => {
   test.each([
     ['a maps app takes it', true, 1, []],
@@ -721,6 +794,7 @@ describe('_launchNavigation', () => {
       ['Could not launch https://www.google.com/maps/dir/?api=1&destination=45.51,-73.56'],
     ],
   ])('%s', async (_, canOpen, opens, shown) => {
+    stores.preferences.entries.set('maps_app', 'google');
     const openURL = jest.fn(async () => undefined);
     installLauncher({ canOpenURL: async () => canOpen, openURL });
     await makeState()._launchNavigation(order({ id: 1, coords: '45.51|-73.56' }));

@@ -6,7 +6,8 @@ import { openPrivateStore } from '@/platform/stores';
 import { canOpenUrl, openUrl } from '@/platform/launcher';
 import { getLocationService, type LocationService } from '@/platform/location';
 import { logException, logUncaught, redactedFailureText } from '@/logging/appLog';
-import { ApiService } from '@/services/ApiService';
+import { ApiService, type OrdersFailure } from '@/services/ApiService';
+import { deliveredToday } from '@/services/deliveredToday';
 import type { ReportOutcome } from '@/services/deliveryReport';
 import { DeliveryOutbox, type DeliveryReport } from '@/services/deliveryOutbox';
 import { forgetKeptOrders, keepOrders, readKeptOrders } from '@/services/keptOrders';
@@ -21,7 +22,7 @@ import type { MapController, MapMarker, MarkerImage } from '@/views/map/types';
 import { currentPosition, ensureLocationAccess } from '@/views/orders/currentLocation';
 import { mapMarkers, moveToTarget } from '@/views/orders/markers';
 import { fetchRouteLine, NO_ORDERS_MESSAGE, routeUrl } from '@/views/orders/deliveryRoute';
-import { navigationLink } from '@/views/orders/navigationLink';
+import { navigationTarget } from '@/views/orders/navigateTo';
 
 /** What the orders screen hands to its state. */
 export interface OrdersViewHost {
@@ -67,6 +68,10 @@ export class _OrdersViewState {
   _ordersReceivedAt?: Date;
   /** Whether the latest orders request to end got no answer; `_orders` then stays as it was. */
   _serverUnreachable = false;
+  /** Why that request got no answer; absent while `_serverUnreachable` is false. */
+  _ordersFailure?: OrdersFailure;
+  /** The ids of the orders the latest answer held without a customer position, in its order. */
+  _ordersWithoutPosition: readonly string[] = [];
   /** True while the list shown is the one kept from an earlier run, before any answer came. */
   _showingKeptList = false;
   /** Delivery reports kept on the device until the server has answered them. */
@@ -154,16 +159,20 @@ export class _OrdersViewState {
       if (apiKey === undefined) throw new Exception('No API key stored');
       if (employeeId === undefined) throw new Exception('No employee id stored');
       if (this.signedOut) return;
-      const answer = await this._apiService.requestOrders(apiKey, employeeId, this._driverLocation);
+      const answer = await this._apiService.ordersOutcome(apiKey, employeeId, this._driverLocation);
       await this.answerTurns.next();
       if (!answer.answered) {
-        this.keepOrdersUnanswered();
+        this.keepOrdersUnanswered(answer.failure);
         return;
       }
       const received = answer.orders();
       this._orders = this.takeOrders(received);
+      this._ordersWithoutPosition = received
+        .filter((order) => order.lat === undefined)
+        .map((order) => String(order.id));
       this._ordersReceivedAt = new Date();
       this._serverUnreachable = false;
+      this._ordersFailure = undefined;
       this._showingKeptList = false;
       this.keepList(received, this._ordersReceivedAt);
       this._driverIcon = await loadDriverIcon();
@@ -179,8 +188,9 @@ export class _OrdersViewState {
   }
 
   /** The orders, markers and route stay as they were; the list says since when. */
-  private keepOrdersUnanswered(): void {
+  private keepOrdersUnanswered(failure: OrdersFailure): void {
     this._serverUnreachable = true;
+    this._ordersFailure = failure;
     this._isLoaded = true;
     this.redraw();
   }
@@ -282,9 +292,10 @@ export class _OrdersViewState {
     this._launchCaller(order.phone).catch(logUncaught);
   }
 
-  /** Hands the customer's position to the maps app (see `navigationLink`). */
-  _launchNavigation(order: Order): Promise<void> {
-    return this.launch(() => navigationLink(order));
+  /** Hands the customer's position to the driver's maps app (see `navigationTarget`). */
+  async _launchNavigation(order: Order): Promise<void> {
+    const link = await navigationTarget(this.screen, order);
+    if (link !== undefined) await this.launch(() => link);
   }
 
   /** The navigate icon's handler: starts the hand-off without waiting for it. */
@@ -360,7 +371,9 @@ export class _OrdersViewState {
     const apiKey = await storedSignIn.readApiKey();
     if (apiKey === undefined || this.signedOut) return 'refused';
     const position = new GeoPoint(report.lat, report.lng);
-    return this._apiService.reportDelivery(apiKey, report.orderId, position);
+    const outcome = await this._apiService.reportDelivery(apiKey, report.orderId, position);
+    if (outcome === 'accepted') deliveredToday.recordAccepted(report.orderId).catch(logUncaught);
+    return outcome;
   }
 
   private deliveryRefused(orderId: string): void {

@@ -11,7 +11,8 @@ import type { RouteLine } from '@/views/map/types';
 const ROUTE_COLOR = '#2196F3';
 
 /** What "Start Delivery" says when there is nothing to deliver. */
-export const NO_ORDERS_MESSAGE = 'No orders assigned for delivery! Contact the merchant to assign. ';
+export const NO_ORDERS_MESSAGE =
+  'No orders assigned for delivery! Contact the merchant to assign. ';
 
 /**
  * The route URL from the merchant through the customers of `orders` (those with a

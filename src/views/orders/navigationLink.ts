@@ -28,7 +28,8 @@ export function navigationLink(
   return `https://www.google.com/maps/dir/?api=1&destination=${position}`;
 }
 
-function customerPosition(order: Pick<Order, 'id' | 'lat' | 'lng'>): string {
+/** The customer's position as the orders request writes one: "45.5,-73.6". Throws without one. */
+export function customerPosition(order: Pick<Order, 'id' | 'lat' | 'lng'>): string {
   const point =
     order.lat === undefined || order.lng === undefined
       ? undefined

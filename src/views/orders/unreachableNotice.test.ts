@@ -1,4 +1,4 @@
-import { unreachableNotice } from '@/views/orders/unreachableNotice';
+import { ordersNotice, unreachableNotice } from '@/views/orders/unreachableNotice';
 
 test.each([
   [new Date(2026, 0, 5, 10, 42, 59), 'Could not reach the server. Orders as of 10:42.'],
@@ -7,4 +7,24 @@ test.each([
   [undefined, 'Could not reach the server.'],
 ])('a list received at %p reads %p', (receivedAt, text) => {
   expect(unreachableNotice(receivedAt)).toBe(text);
+});
+
+const AT_1042 = new Date(2026, 0, 5, 10, 42);
+
+test.each([
+  [{ kind: 'unreachable' }, AT_1042, 'Could not reach the server. Orders as of 10:42.'],
+  [{ kind: 'unreachable' }, undefined, 'Could not reach the server.'],
+  [
+    { kind: 'refused', status: 503 },
+    AT_1042,
+    'The server did not send the orders (status 503). Orders as of 10:42.',
+  ],
+  [{ kind: 'refused', status: 401 }, undefined, 'The server did not send the orders (status 401).'],
+  [
+    { kind: 'refused', status: 200 },
+    AT_1042,
+    'The server did not send the orders. Orders as of 10:42.',
+  ],
+] as const)('%p with a list of %p reads %p', (failure, receivedAt, text) => {
+  expect(ordersNotice(failure, receivedAt)).toBe(text);
 });

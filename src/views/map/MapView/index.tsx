@@ -5,6 +5,7 @@ import GoogleMap, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps'
 import { logCameraMoveFailure } from '@/logging/appLog';
 import { sameLook, sameMarker } from '@/views/map/compare';
 import { drawableLines, drawableMarkers } from '@/views/map/drawable';
+import { NIGHT_MAP_STYLE } from '@/views/map/MapView/nightStyle';
 import type { MapController, MapMarker, MapViewComponent, RouteLine } from '@/views/map/types';
 
 /**
@@ -21,6 +22,7 @@ export const MapView: MapViewComponent = function MapView({
   markers,
   polylines,
   onMapCreated,
+  night = false,
 }) {
   const mapRef = useRef<GoogleMap>(null);
   const created = useRef(false);
@@ -59,6 +61,8 @@ export const MapView: MapViewComponent = function MapView({
       provider={PROVIDER_GOOGLE}
       initialCamera={camera}
       mapType="standard"
+      customMapStyle={night ? NIGHT_MAP_STYLE : NO_STYLE}
+      userInterfaceStyle={night ? 'dark' : 'light'}
       scrollEnabled
       zoomEnabled
       rotateEnabled
@@ -149,5 +153,6 @@ const LineItem = memo(
   (before, after) => sameLook(before.line, after.line),
 );
 
+const NO_STYLE: typeof NIGHT_MAP_STYLE = [];
 const BOTTOM_MIDDLE = { x: 0.5, y: 1 };
 const TOP_MIDDLE = { x: 0.5, y: 0 };

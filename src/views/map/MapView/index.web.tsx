@@ -19,6 +19,7 @@ export const MapView: MapViewComponent = function MapView({
   markers,
   polylines,
   onMapCreated,
+  night = false,
 }) {
   const container = useRef<HTMLDivElement>(null);
   const [view] = useState(() => new LeafletMap(initialCamera));
@@ -29,6 +30,7 @@ export const MapView: MapViewComponent = function MapView({
   }, [view]);
 
   useEffect(() => {
+    view.setNight(night);
     view.show(markers, polylines);
     view.announceOnce(onMapCreated);
   });

@@ -3,7 +3,9 @@ import L from 'leaflet';
 import { logCameraMoveFailure } from '@/logging/appLog';
 import { sameLook } from '@/views/map/compare';
 import { drawableLines, drawableMarkers } from '@/views/map/drawable';
+import { addMapStyle, NIGHT_MAP } from '@/views/map/leaflet/mapStyle';
 import { MarkerLayer } from '@/views/map/leaflet/markerLayer';
+import { rovePins } from '@/views/map/leaflet/pinFocus';
 import { tileLayer, watchTiles } from '@/views/map/leaflet/tiles';
 import type { CameraPosition, MapController, MapMarker, RouteLine } from '@/views/map/types';
 
@@ -28,6 +30,8 @@ export class LeafletMap {
   private announced = false;
   private camera: CameraPosition;
   private markers: MarkerLayer | undefined;
+  private releasePins: (() => void) | undefined;
+  private night = false;
   private readonly lines = new Map<string, ShownLine>();
 
   constructor(initialCamera: CameraPosition) {
@@ -47,7 +51,13 @@ export class LeafletMap {
       watchTiles(map, tiles);
       tiles.addTo(map);
     }
+    addMapStyle();
+    element.classList.toggle(NIGHT_MAP, this.night);
+    // Leaflet makes the container a Tab stop (arrow keys pan, + and - zoom); it gets a name.
+    element.setAttribute('role', 'region');
+    element.setAttribute('aria-label', 'Map');
     this.map = map;
+    this.releasePins = rovePins(map.getPane('markerPane')!);
     this.markers = new MarkerLayer(map);
     this.resizes = new ResizeObserver(() => map.invalidateSize());
     this.resizes.observe(element);
@@ -56,6 +66,8 @@ export class LeafletMap {
   detach(): void {
     this.resizes?.disconnect();
     this.resizes = undefined;
+    this.releasePins?.();
+    this.releasePins = undefined;
     this.markers?.remove();
     this.markers = undefined;
     this.map?.remove();
@@ -71,6 +83,12 @@ export class LeafletMap {
     if (!this.map) return;
     this.markers?.show(drawableMarkers(markers));
     syncLines(this.map, this.lines, drawableLines(lines));
+  }
+
+  /** Night mode darkens the tiles only; markers and lines keep their colours. */
+  setNight(night: boolean): void {
+    this.night = night;
+    this.map?.getContainer().classList.toggle(NIGHT_MAP, night);
   }
 
   /** Hands the controller to `handler`, the first time only. */

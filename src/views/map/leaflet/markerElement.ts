@@ -72,7 +72,8 @@ let standard: L.DivIcon | undefined;
 /**
  * Leaflet's own marker image and its shadow, drawn by one shared style rule
  * rather than two images per marker: setting an image's source is most of
- * what a marker costs to add. Size, anchor and shadow are those of L.Icon.Default.
+ * what a marker costs to add. Size, anchor and shadow are those of L.Icon.Default,
+ * drawn at the bottom middle of a 48×48 touch area.
  */
 function standardIcon(): L.DivIcon {
   if (!standard) {
@@ -97,12 +98,12 @@ function addStandardPinStyle(): void {
   const style = document.createElement('style');
   style.textContent = `
 .leaflet-marker-icon.${STANDARD_PIN} {
-  width: 25px; height: 41px; margin-left: -12.5px; margin-top: -41px;
-  background: ${icon} 0 0 / 25px 41px no-repeat;
+  width: 48px; height: 48px; margin-left: -24px; margin-top: -48px;
+  background: ${icon} 11.5px 7px / 25px 41px no-repeat;
   background-image: image-set(${icon} 1x, ${retina} 2x);
 }
 .leaflet-marker-icon.${STANDARD_PIN}::before {
-  content: ''; position: absolute; left: 0; top: 0; width: 41px; height: 41px; z-index: -1;
+  content: ''; position: absolute; left: 11.5px; top: 7px; width: 41px; height: 41px; z-index: -1;
   background: ${shadow} 0 0 / 41px 41px no-repeat;
 }`;
   document.head.append(style);

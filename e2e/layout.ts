@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+/** What a driver taps: buttons, switches and links, but for the map credit's inline links. */
+const CONTROLS =
+  'button, [role="button"], [role="switch"], a[href]:not(.leaflet-control-attribution a)';
+
+interface Box {
+  readonly name: string;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly pin: boolean;
+}
+
+/** The controls on screen now, outside what an open dialog covers and what is out of sight. */
+async function controlsOnScreen(page: Page): Promise<Box[]> {
+  return page.evaluate((selector) => {
+    return Array.from(document.querySelectorAll<HTMLElement>(selector))
+      .filter((element) => !element.closest('[inert], [aria-hidden="true"]'))
+      .map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+        const pin = element.classList.contains('leaflet-marker-icon');
+        return { name, x, y, width, height, pin };
+      })
+      .filter(
+        (box) =>
+          box.width > 0 &&
+          box.x + box.width > 0 &&
+          box.y + box.height > 0 &&
+          box.x < innerWidth &&
+          box.y < innerHeight,
+      );
+  }, CONTROLS);
+}
+
+/** Every control on screen, of at least `least` found, is at least 48×48 CSS px. */
+export async function expectTargetsOfAtLeast48(page: Page, least = 5): Promise<void> {
+  const boxes = await controlsOnScreen(page);
+  expect(boxes.length).toBeGreaterThanOrEqual(least);
+  const small = boxes
+    .filter((box) => box.width < 47.5 || box.height < 47.5)
+    .map((box) => `"${box.name}" ${box.width}×${box.height}`);
+  expect(small, 'controls under 48×48').toEqual([]);
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * With the list scrolled to its end: every control on screen lies inside the viewport's
+ * width, and none but "Start Delivery" itself lies under it.
+ */
+export async function expectControlsInView(
+  page: Page,
+  viewport: { width: number; height: number },
+): Promise<void> {
+  await expect(async () => {
+    await scrollOrderListToEnd(page);
+    const boxes = await controlsOnScreen(page);
+    const fab = boxes.find((box) => box.name === 'Start Delivery')!;
+    expect(fab).toBeDefined();
+    // A pin at the map's edge is the map's content, which it clips; pans bring it in.
+    const clipped = boxes
+      .filter((box) => !box.pin)
+      .filter((box) => box.x < -0.5 || box.x + box.width > viewport.width + 0.5)
+      .map((box) => box.name);
+    const covered = boxes.filter((box) => box !== fab && overlap(box, fab)).map((box) => box.name);
+    expect(clipped, 'controls clipped at the sides').toEqual([]);
+    expect(covered, 'controls under "Start Delivery"').toEqual([]);
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Scrolls the order list to its end, again while its virtualised cards grow, until the end stays put. */
+export async function scrollOrderListToEnd(page: Page): Promise<void> {
+  const list = page.getByRole('list', { name: 'Orders' });
+  await expect(async () => {
+    const atEnd = await list.evaluate(async (element) => {
+      element.scrollTop = element.scrollHeight;
+      await new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled)));
+      return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+    });
+    expect(atEnd).toBe(true);
+  }).toPass({ timeout: 10_000 });
+}

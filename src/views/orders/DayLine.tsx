@@ -1,0 +1,66 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { logUncaught } from '@/logging/appLog';
+import { deliveredCount, deliveredToday, type DayTally } from '@/services/deliveredToday';
+import { storedSignIn } from '@/services/storedSignIn';
+import { dayLineParts } from '@/views/orders/dayLine';
+
+interface DayLineProps {
+  /** The orders in the list. */
+  readonly stops: number;
+  /** More of the day beside the counts, e.g. the reports waiting to be sent. */
+  readonly extra?: ReactNode;
+}
+
+/**
+ * The day at a glance above the order list: "25 stops · 3 delivered today".
+ *
+ *   <DayLine stops={orders.length} extra={waiting > 0 ? <Text>…</Text> : undefined} />
+ */
+export function DayLine({ stops, extra }: DayLineProps) {
+  const delivered = useDeliveredToday();
+  return (
+    <View style={styles.line}>
+      <Text variant="titleSmall">{dayLineParts(stops, delivered).join(' · ')}</Text>
+      {extra}
+    </View>
+  );
+}
+
+/**
+ * How many orders this device's accepted reports delivered today for the signed-in
+ * driver; follows each new report, and turns to 0 at midnight on the next redraw.
+ */
+export function useDeliveredToday(): number {
+  const [seen, setSeen] = useState<{ tally?: DayTally; employeeId?: string }>({});
+  useEffect(() => {
+    let current = true;
+    Promise.all([deliveredToday.read(), storedSignIn.readEmployeeId()]).then(
+      ([tally, employeeId]) => {
+        if (current) setSeen({ tally, employeeId });
+      },
+      logUncaught,
+    );
+    const unsubscribe = deliveredToday.subscribe((tally) => {
+      if (current) setSeen({ tally, employeeId: tally?.employeeId });
+    });
+    return () => {
+      current = false;
+      unsubscribe();
+    };
+  }, []);
+  return deliveredCount(seen.tally, seen.employeeId, new Date());
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+});

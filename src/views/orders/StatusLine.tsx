@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+import type { OrdersFailure } from '@/services/ApiService';
+import { ordersNotice } from '@/views/orders/unreachableNotice';
+
+interface StatusLineProps {
+  /** Absent while the latest orders request was answered. */
+  readonly failure: OrdersFailure | undefined;
+  readonly receivedAt: Date | undefined;
+}
+
+/**
+ * What the latest orders request met, above the list so that it stays in view:
+ *
+ *   <StatusLine failure={state._ordersFailure} receivedAt={state._ordersReceivedAt} />
+ *
+ * The live region is there from the start and only its text changes, so a screen reader
+ * speaks the line once when it appears or changes, never on a redraw.
+ */
+export function StatusLine({ failure, receivedAt }: StatusLineProps) {
+  const { colors } = useTheme();
+  const text = failure ? ordersNotice(failure, receivedAt) : '';
+  useAnnouncedOnIos(text);
+  const icon = failure?.kind === 'refused' ? 'alert-circle-outline' : 'cloud-off-outline';
+  return (
+    <View testID="orders-status" role="status" aria-live="polite" accessibilityLiveRegion="polite">
+      {failure ? (
+        <View style={[styles.line, { backgroundColor: colors.errorContainer }]}>
+          <Icon source={icon} size={20} color={colors.onErrorContainer} />
+          <Text style={[styles.text, { color: colors.onErrorContainer }]}>{text}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** iOS has no live regions: the text is announced when it changes. */
+function useAnnouncedOnIos(text: string): void {
+  useEffect(() => {
+    if (Platform.OS === 'ios' && text) AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  text: { flex: 1 },
+});

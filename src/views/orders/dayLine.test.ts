@@ -1,0 +1,28 @@
+import { dayLineParts, withoutPositionLine } from '@/views/orders/dayLine';
+
+test.each([
+  [0, 0, ['0 delivered today']],
+  [0, 3, ['3 delivered today']],
+  [1, 0, ['1 stop', '0 delivered today']],
+  [25, 3, ['25 stops', '3 delivered today']],
+])('%p stops and %p delivered read %p', (stops, delivered, parts) => {
+  expect(dayLineParts(stops, delivered)).toEqual(parts);
+});
+
+const ids = (count: number) => Array.from({ length: count }, (_, i) => String(40111 + i));
+
+test.each([
+  [[], ''],
+  [['40111'], '1 order has no customer position and is not shown: 40111.'],
+  [['40111', '40118'], '2 orders have no customer position and are not shown: 40111, 40118.'],
+  [
+    ids(10),
+    '10 orders have no customer position and are not shown: 40111, 40112, 40113, 40114, 40115, 40116, 40117, 40118, 40119, 40120.',
+  ],
+  [
+    ids(13),
+    '13 orders have no customer position and are not shown: 40111, 40112, 40113, 40114, 40115, 40116, 40117, 40118, 40119, 40120 and 3 more.',
+  ],
+])('orders without a position %p: %p', (without, line) => {
+  expect(withoutPositionLine(without)).toBe(line);
+});

@@ -1,0 +1,31 @@
+/**
+ * The texts of the lines above the order list.
+ *
+ *   dayLineParts(25, 3)               // ["25 stops", "3 delivered today"]
+ *   withoutPositionLine(['40111', '40118'])
+ *   // "2 orders have no customer position and are not shown: 40111, 40118."
+ */
+
+/** Shown in the list's place when the answered list is empty. */
+export const NO_ORDERS = 'No orders assigned';
+
+/** The day line's parts: the stops (none with an empty list) and the deliveries of today. */
+export function dayLineParts(stops: number, deliveredToday: number): string[] {
+  const parts = stops > 0 ? [stops === 1 ? '1 stop' : `${stops} stops`] : [];
+  return [...parts, `${deliveredToday} delivered today`];
+}
+
+/** At most this many ids are named; the rest are counted. */
+const NAMED_IDS = 10;
+
+/** The line naming the orders left out for want of a position; empty when there are none. */
+export function withoutPositionLine(ids: readonly string[]): string {
+  if (ids.length === 0) return '';
+  const named = ids.slice(0, NAMED_IDS).join(', ');
+  const more = ids.length > NAMED_IDS ? ` and ${ids.length - NAMED_IDS} more` : '';
+  const subject =
+    ids.length === 1
+      ? '1 order has no customer position and is not shown'
+      : `${ids.length} orders have no customer position and are not shown`;
+  return `${subject}: ${named}${more}.`;
+}

@@ -1,8 +1,10 @@
+import { readCapped } from '@/platform/http/readCapped';
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
 
 /**
  * A client on the platform's `fetch`: certificates verified by the platform,
- * redirects followed by it. `close` aborts whatever is still in flight.
+ * redirects followed by it, the body read up to `MAX_BODY_BYTES` as the platform
+ * decodes it. `close` aborts whatever is still in flight.
  */
 export class FetchHttpClient implements HttpClient {
   private readonly controller = new AbortController();
@@ -15,7 +17,7 @@ export class FetchHttpClient implements HttpClient {
       redirect: 'follow',
       signal: this.controller.signal,
     });
-    const body = new Uint8Array(await response.arrayBuffer());
+    const body = await readCapped(response);
     return { status: response.status, headers: response.headers, body };
   }
 

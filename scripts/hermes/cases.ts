@@ -7,7 +7,7 @@ import './phoneUrl';
 import { check, checkThrows, say, show, summary } from './check';
 
 import { parseServerList } from '@/config/servers';
-import { ADDRESS_HOSTS, NAMED_HOSTS, REFUSED_HOSTS } from '@/config/servers.cases';
+import { ADDRESS_HOSTS, NAMED_HOSTS, NUMBERED_HOSTS, REFUSED_HOSTS } from '@/config/servers.cases';
 import { Exception } from '@/errors';
 import { GeoPoint } from '@/models/GeoPoint';
 import { FLOAT_TEXTS, NORMALISED_POINTS } from '@/models/GeoPoint.cases';
@@ -190,6 +190,14 @@ ADDRESS_HOSTS.forEach(([entry, address]) =>
 );
 REFUSED_HOSTS.forEach((entry) =>
   checkThrows(`server ${entry}`, () => parseServerList(entry), Error, 'the URL parser refuses it'),
+);
+NUMBERED_HOSTS.forEach((entry) =>
+  checkThrows(
+    `server ${entry}`,
+    () => parseServerList(entry),
+    Error,
+    'its last label reads as a number',
+  ),
 );
 
 say(summary());

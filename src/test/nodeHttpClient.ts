@@ -18,10 +18,14 @@ const MAX_REDIRECTS = 5;
 export class NodeHttpClient implements HttpClient {
   private readonly pending = new Set<ClientRequest>();
 
+  /** `manual` hands a redirect back as it came, as `FetchHttpClient` does. */
+  constructor(private readonly redirect: 'follow' | 'manual' = 'follow') {}
+
   async get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
     let target = new URL(url);
     for (let redirects = 0; ; redirects++) {
       const response = await this.request(target, headers);
+      if (this.redirect === 'manual') return response;
       const location = response.headers.get('location');
       if (response.status < 300 || response.status > 399 || location === null) return response;
       if (redirects === MAX_REDIRECTS) throw new Error(`More than ${MAX_REDIRECTS} redirects`);

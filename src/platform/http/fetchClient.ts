@@ -9,12 +9,15 @@ import type { HttpClient, HttpResponse } from '@/platform/http/types';
 export class FetchHttpClient implements HttpClient {
   private readonly controller = new AbortController();
 
+  /** `manual` hands a redirect back as it came, for a caller that follows it itself. */
+  constructor(private readonly redirect: 'follow' | 'manual' = 'follow') {}
+
   async get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
     // Parsed without a base, so that a relative URL fails here instead of going to the page's host.
     const response = await fetch(new URL(url).href, {
       method: 'GET',
       headers,
-      redirect: 'follow',
+      redirect: this.redirect,
       signal: this.controller.signal,
     });
     const body = await readCapped(response);

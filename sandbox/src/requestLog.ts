@@ -44,15 +44,15 @@ export function redactedParams(
   query: string,
   keys: readonly string[],
 ): { params: [string, string][]; leftOut: number } {
-  const pairs = queryPairs(query);
-  const params = pairs
-    .slice(0, MAX_PARAMS)
-    .map(([name, value]): [string, string] =>
+  // Only the kept ones are decoded; the rest are counted.
+  const count = query === '' ? 0 : query.split('&').length;
+  const kept = query === '' ? '' : query.split('&', MAX_PARAMS).join('&');
+  const params = queryPairs(kept).map(([name, value]): [string, string] =>
       name === 'token'
         ? [name, REDACTED]
         : [keptText(redactEscaped(name, keys)), keptText(redactEscaped(value, keys))],
     );
-  return { params, leftOut: pairs.length - params.length };
+  return { params, leftOut: count - params.length };
 }
 
 export function recordJson(record: RequestRecord): OutValue {

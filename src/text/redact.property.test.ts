@@ -34,7 +34,7 @@ describe('redactSecrets, property tests', () => {
           'GET https://a.example/api/x?token=***&version=0 failed: {"echo":"***"} (***)';
         if (!keyForms(key).some((form) => frame.includes(form))) expect(redacted).toBe(frame);
       }),
-      { seed: SEED, numRuns: 3000 },
+      { seed: SEED, numRuns: propertyRuns(3000) },
     );
   });
 });

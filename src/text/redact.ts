@@ -60,16 +60,21 @@ function outsideLabels(
   return run;
 }
 
-let cached: { key: string; pattern: RegExp } | undefined;
+/** Patterns of the keys seen last; a listing hides a few keys over and over. */
+const patterns = new Map<string, RegExp>();
+const KEPT_PATTERNS = 16;
 
 /** A pattern for the key with each character in any of its written forms. */
 function keyPattern(apiKey: string): RegExp {
-  if (cached?.key !== apiKey) {
+  let pattern = patterns.get(apiKey);
+  if (!pattern) {
     let source = '';
     for (const character of apiKey) source += `(?:${characterForms(character).join('|')})`;
-    cached = { key: apiKey, pattern: new RegExp(source, 'g') };
+    pattern = new RegExp(source, 'g');
+    if (patterns.size === KEPT_PATTERNS) patterns.delete(patterns.keys().next().value!);
+    patterns.set(apiKey, pattern);
   }
-  return cached.pattern;
+  return pattern;
 }
 
 /** Either case of a hex digit. */

@@ -110,8 +110,8 @@ describe('what one record keeps', () => {
 
   test(`names and values cut to ${MAX_TEXT} characters, after the key is hidden`, () => {
     const key = 'sandbox-demo-key';
-    const value = `${'v'.repeat(MAX_TEXT - 4)}${key}${'w'.repeat(5000)}`;
-    const [[name, kept]] = redactedParams(`${'n'.repeat(5000)}=${value}`, [key]).params as [
+    const value = `${'v'.repeat(MAX_TEXT - 4)}${key}${'w'.repeat(MAX_TEXT)}`;
+    const [[name, kept]] = redactedParams(`${'n'.repeat(MAX_TEXT * 2)}=${value}`, [key]).params as [
       [string, string],
     ];
     expect([name.length, kept.length]).toEqual([MAX_TEXT, MAX_TEXT]);

@@ -24,9 +24,12 @@ export interface RequestRecord {
   readonly ms: number;
 }
 
-/** What one record keeps: so many parameters, and so many characters of a path, name or value. */
+/**
+ * What one record keeps: so many parameters, and so many characters of a path, name or value
+ * (a route through some 450 customers stays whole).
+ */
 export const MAX_PARAMS = 32;
-export const MAX_TEXT = 256;
+export const MAX_TEXT = 8192;
 
 /** The sum of the records' sizes that the log keeps, as their JSON in UTF-8. */
 export const DEFAULT_LOG_BYTES = 8 * 1024 * 1024;
@@ -48,10 +51,10 @@ export function redactedParams(
   const count = query === '' ? 0 : query.split('&').length;
   const kept = query === '' ? '' : query.split('&', MAX_PARAMS).join('&');
   const params = queryPairs(kept).map(([name, value]): [string, string] =>
-      name === 'token'
-        ? [name, REDACTED]
-        : [keptText(redactEscaped(name, keys)), keptText(redactEscaped(value, keys))],
-    );
+    name === 'token'
+      ? [name, REDACTED]
+      : [keptText(redactEscaped(name, keys)), keptText(redactEscaped(value, keys))],
+  );
   return { params, leftOut: count - params.length };
 }
 

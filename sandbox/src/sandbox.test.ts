@@ -426,14 +426,14 @@ test('no key sent in escapes reaches the log lines or the request listing', asyn
 
 test('a request of a huge query is listed with what one record keeps', async () => {
   await post(`${testApi}/test/reset`, '');
-  await request(`${third}/x/${'p'.repeat(300)}?${'&'.repeat(15_000)}`);
+  await request(`${third}/x/${'p'.repeat(9000)}?${'&'.repeat(5000)}`);
   const listing = JSON.parse((await request(`${testApi}/test/requests`)).text) as {
     requests: { path: string; params: unknown[]; paramsLeftOut: number }[];
   };
   const [record] = listing.requests;
-  expect(record?.path).toHaveLength(256);
+  expect(record?.path).toHaveLength(8192);
   expect(record?.params).toHaveLength(32);
-  expect(record?.paramsLeftOut).toBe(15_001 - 32);
+  expect(record?.paramsLeftOut).toBe(5001 - 32);
 });
 
 test('keys sent as a form or escaped twice reach neither the log lines nor the listing', async () => {

@@ -61,6 +61,27 @@ describe('a preview or production build', () => {
     expect(() => appConfig(context, env)).toThrow(message);
   });
 
+  test.each([
+    ['https://orders.example.com/', 'no path, query, fragment or trailing slash'],
+    ['https://orders.example.com:8443', 'must not carry a port'],
+    ['https://user@orders.example.com', 'must not carry credentials'],
+    ['https://10.0.0.5', 'it is the IP address 10.0.0.5'],
+    ['https://a.09', "the URL parser refuses it (Node's, as on the web)"],
+    ['https://1.09', "the URL parser refuses it (Node's, as on the web)"],
+    ['https://xn--zz', "the URL parser refuses it (Node's, as on the web)"],
+    ['https://xn--a', "the URL parser refuses it (Node's, as on the web)"],
+  ])('refuses %p, which the app refuses at start-up: %s', (entry, fault) => {
+    const env = {
+      ...RELEASE,
+      EXPO_PUBLIC_DELIVERY_SERVERS: entry,
+      EAS_BUILD_PROFILE: 'production',
+    };
+    expect(() => appConfig(context, env)).toThrow(
+      `EXPO_PUBLIC_DELIVERY_SERVERS entry 1 of 1, ${JSON.stringify(entry)}, `,
+    );
+    expect(() => appConfig(context, env)).toThrow(fault);
+  });
+
   test('names every missing setting at once, and the profile', () => {
     expect(() => appConfig(context, { APP_BUILD_PROFILE: 'preview' })).toThrow(
       /^The preview build settings are not usable:\n- EXPO_PUBLIC_DELIVERY_SERVERS is not set.*\n- GOOGLE_MAPS_API_KEY is not set/,
@@ -86,6 +107,19 @@ describe('a development build', () => {
       expect(config.android?.versionCode).toBe(1);
     },
   );
+
+  test.each([
+    ['http://localhost:8441,https://a.example.com', undefined],
+    ['http://localhost:0', 'entry 1 of 1, "http://localhost:0", has a port outside 1 to 65535'],
+    [
+      'https://a.example.com/',
+      'entry 1 of 1, "https://a.example.com/", must be scheme and host only',
+    ],
+  ])('checks a server list that is set, %p, by the start-up rule', (servers, fault) => {
+    const build = () => appConfig(context, { EXPO_PUBLIC_DELIVERY_SERVERS: servers });
+    if (fault === undefined) expect(build).not.toThrow();
+    else expect(build).toThrow(fault);
+  });
 
   test('allows cleartext to loopback only there', () => {
     const plugin = (env: Record<string, string>) =>

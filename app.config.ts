@@ -1,6 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Plain JavaScript, so that Node loads it here as the app's bundler does there.
 import { LAUNCHER_SCHEMES } from './src/config/launcherSchemes';
+import { buildUrlParsers } from './src/config/buildUrlParsers';
+import { releaseEntryFault, serverEntries, serverEntryFault } from './src/config/serverRule';
 
 import { name as NAME, primaryBlue as PRIMARY } from './src/config/brand.json';
 
@@ -40,8 +42,6 @@ const VERSION: FormSetting = {
 };
 // Google Play's highest versionCode.
 const MAX_BUILD_NUMBER = 2100000000;
-
-const LOOPBACK_AUTHORITY = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::[0-9]*)?$/i;
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -148,7 +148,8 @@ function readBuildSettings(env: Env): BuildSettings {
     buildNumber: buildNumber(env, faults),
     googleMapsApiKey: setting(env, 'GOOGLE_MAPS_API_KEY'),
   };
-  if (profile !== 'development') faults.push(...releaseFaults(env, settings));
+  if (profile === 'development') faults.push(...developmentFaults(env));
+  else faults.push(...releaseFaults(env, settings));
   if (faults.length > 0) {
     throw new Error(
       `The ${profile} build settings are not usable:\n${faults.map((f) => `- ${f}`).join('\n')}`,
@@ -166,6 +167,15 @@ function buildProfile(env: Env, faults: string[]): Profile {
   return 'development';
 }
 
+/**
+ * A development build's server list, when set, by the app's start-up rule: an entry
+ * that either URL parser refuses would stop the app at launch on some platform.
+ */
+function developmentFaults(env: Env): string[] {
+  const servers = setting(env, 'EXPO_PUBLIC_DELIVERY_SERVERS');
+  return servers === undefined ? [] : serverFaults(servers, serverEntryFault);
+}
+
 /** What a preview or production build lacks: real servers and the Maps key. */
 function releaseFaults(env: Env, settings: BuildSettings): string[] {
   const faults: string[] = [];
@@ -176,16 +186,7 @@ function releaseFaults(env: Env, settings: BuildSettings): string[] {
         'http://localhost servers',
     );
   } else {
-    const entries = servers.split(',').map((entry) => entry.trim());
-    entries.forEach((entry, index) => {
-      const fault = releaseServerFault(entry);
-      if (fault) {
-        faults.push(
-          `EXPO_PUBLIC_DELIVERY_SERVERS entry ${index + 1} of ${entries.length}, ` +
-            `${JSON.stringify(entry)}, ${fault}`,
-        );
-      }
-    });
+    faults.push(...serverFaults(servers, releaseEntryFault));
   }
   if (settings.googleMapsApiKey === undefined) {
     faults.push('GOOGLE_MAPS_API_KEY is not set: the map would stay empty on the phones');
@@ -193,13 +194,22 @@ function releaseFaults(env: Env, settings: BuildSettings): string[] {
   return faults;
 }
 
-function releaseServerFault(entry: string): string | undefined {
-  const authority = entry.replace(/^[a-z]+:\/\//i, '').split(/[/?#]/)[0]!;
-  if (LOOPBACK_AUTHORITY.test(authority)) {
-    return "is a loopback server, which a driver's phone cannot reach";
-  }
-  if (!entry.startsWith('https://')) return 'must begin with https://';
-  return undefined;
+/**
+ * Each entry's fault by the shared rule, judged by Node's URL parser and the phones', so
+ * that a list this check passes starts on the web and on the phones alike.
+ */
+function serverFaults(servers: string, rule: typeof serverEntryFault): string[] {
+  const parsers = buildUrlParsers();
+  const entries = serverEntries(servers);
+  return entries.flatMap((entry, index) => {
+    const fault = rule(entry, parsers);
+    return fault
+      ? [
+          `EXPO_PUBLIC_DELIVERY_SERVERS entry ${index + 1} of ${entries.length}, ` +
+            `${JSON.stringify(entry)}, ${fault}`,
+        ]
+      : [];
+  });
 }
 
 function buildNumber(env: Env, faults: string[]): number {

@@ -4,7 +4,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
-const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '::1'];
+const { LOOPBACK_HOSTS } = require('../src/config/serverRule');
 
 const NETWORK_SECURITY_CONFIG = '@xml/network_security_config';
 

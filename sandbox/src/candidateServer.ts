@@ -6,7 +6,7 @@ import { applyFault, type Fault, type FaultTable } from './faults';
 import { jsonReply, errorReply, type Reply } from './reply';
 import { redactEscaped, redactKeys } from './redact';
 import { requestKind } from './requestKind';
-import { redactedParams, type RequestLog, type RequestRecord } from './requestLog';
+import { keptText, redactedParams, type RequestLog, type RequestRecord } from './requestLog';
 import type { SandboxState } from './state';
 
 export interface CandidateContext {
@@ -80,12 +80,14 @@ async function handle(
   const fault = kind && req.method === 'GET' ? context.faults.take(kind, server) : undefined;
 
   const finish = (status: number | null, driverId: number | null) => {
+    const { params, leftOut } = redactedParams(url.search.slice(1), keys);
     const record: Omit<RequestRecord, 'seq'> = {
       at: new Date(started).toISOString(),
       server,
       method: req.method ?? '?',
-      path: redactEscaped(url.pathname, keys),
-      params: redactedParams(url.search.slice(1), keys),
+      path: keptText(redactEscaped(url.pathname, keys)),
+      params,
+      paramsLeftOut: leftOut,
       kind: preflight ? 'preflight' : (kind ?? 'other'),
       origin: req.headers.origin ?? null,
       status,

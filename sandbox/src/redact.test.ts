@@ -27,6 +27,8 @@ describe('redactEscaped', () => {
       '/x/***',
     ],
     ['a byte that is no UTF-8 beside the key', '/x/%ff%73andbox-demo-key', '/x/\ufffd***'],
+    ['a form, + for each blank', '/x/sandbox+cl%C3%A9+%26+%234', '/x/***'],
+    ['an escape escaped again', '/x/%2573andbox-demo-key', '/x/***'],
   ])('hides a key behind %s', (_what, text, expected) => {
     expect(redactEscaped(text, KEYS)).toBe(expected);
   });

@@ -23,13 +23,12 @@ function decodeEscapes(text: string): string {
 /**
  * Like `redactKeys`, for a text that may carry a key in escapes of any form
  * (`/x/%73andbox-demo-key`): when the decoded text holds a key, the decoded
- * text is given, redacted; otherwise the text as sent.
+ * text is given, redacted; otherwise the text as sent, redacted.
  *
  *   redactEscaped('/x/%73ecret', ['secret']) // '/x/***'
  */
 export function redactEscaped(text: string, keys: readonly string[]): string {
-  const asSent = redactKeys(text, keys);
-  const decoded = decodeEscapes(asSent);
+  const decoded = decodeEscapes(text);
   const redacted = redactKeys(decoded, keys);
-  return redacted === decoded ? asSent : redacted;
+  return redacted === decoded ? redactKeys(text, keys) : redacted;
 }

@@ -1,4 +1,4 @@
-import { redactedParams, RequestLog, type RequestRecord } from './requestLog';
+import { MAX_PARAMS, MAX_TEXT, redactedParams, RequestLog, type RequestRecord } from './requestLog';
 
 const record = (server: number, kind: RequestRecord['kind'] = 'probe') => ({
   at: '2024-01-01T00:00:00.000Z',
@@ -6,6 +6,7 @@ const record = (server: number, kind: RequestRecord['kind'] = 'probe') => ({
   method: 'GET',
   path: '/api/batch/check_updates',
   params: [],
+  paramsLeftOut: 0,
   kind,
   origin: null,
   status: 200,
@@ -50,6 +51,28 @@ describe('RequestLog', () => {
 
   test.each([0, -1, 1.5])('refuses the limit %p', (limit) => {
     expect(() => new RequestLog(limit)).toThrow(/limit/);
+    expect(() => new RequestLog(10, limit)).toThrow(/byte limit/);
+  });
+
+  test('keeps no more bytes than its byte limit, dropping the oldest, and the newest always', () => {
+    const log = new RequestLog(1000, 2000);
+    const heavy = { ...record(1), path: `/${'x'.repeat(600)}` };
+    for (let i = 0; i < 10; i++) log.add(heavy);
+    const one = Buffer.byteLength(JSON.stringify(log.list()[0]));
+    const kept = log.list().length;
+    expect(kept).toBeGreaterThan(1);
+    expect(log.size).toBeLessThanOrEqual(2000);
+    // One more of the dropped would not have fitted.
+    expect(log.size + one).toBeGreaterThan(2000);
+    expect(log.list().map((entry) => entry.seq)).toEqual(
+      Array.from({ length: kept }, (_, i) => 11 - kept + i),
+    );
+    expect(log.dropped).toBe(10 - kept);
+    const huge = { ...record(1), path: `/${'x'.repeat(5000)}` };
+    log.add(huge);
+    expect(log.list().map((entry) => entry.seq)).toEqual([11]);
+    log.clear();
+    expect(log.size).toBe(0);
   });
 });
 
@@ -57,7 +80,7 @@ describe('redactedParams', () => {
   const keys = ['sandbox-demo-key'];
 
   test('decodes the parameters in the order sent and hides the token value whole', () => {
-    expect(redactedParams('employeeName=Alex%20Martin&token=x%26y&v=a+b', keys)).toEqual([
+    expect(redactedParams('employeeName=Alex%20Martin&token=x%26y&v=a+b', keys).params).toEqual([
       ['employeeName', 'Alex Martin'],
       ['token', 'REDACTED'],
       ['v', 'a b'],
@@ -70,10 +93,28 @@ describe('redactedParams', () => {
     ['a key beside an undecodable escape', 'x=%zz%73andbox-demo-key'],
     ['a key as a name', 'sandbox-demo-key'],
   ])('hides %s in any other parameter', (_what, query) => {
-    expect(JSON.stringify(redactedParams(query, keys))).not.toContain('andbox-demo-key');
+    expect(JSON.stringify(redactedParams(query, keys).params)).not.toContain('andbox-demo-key');
   });
 
   test('keeps an undecodable value as sent', () => {
-    expect(redactedParams('v=%zz', keys)).toEqual([['v', '%zz']]);
+    expect(redactedParams('v=%zz', keys).params).toEqual([['v', '%zz']]);
+  });
+});
+
+describe('what one record keeps', () => {
+  test(`the first ${MAX_PARAMS} parameters, and how many more there were`, () => {
+    const { params, leftOut } = redactedParams('&'.repeat(15_800), []);
+    expect(params).toHaveLength(MAX_PARAMS);
+    expect(leftOut).toBe(15_801 - MAX_PARAMS);
+  });
+
+  test(`names and values cut to ${MAX_TEXT} characters, after the key is hidden`, () => {
+    const key = 'sandbox-demo-key';
+    const value = `${'v'.repeat(MAX_TEXT - 4)}${key}${'w'.repeat(MAX_TEXT)}`;
+    const [[name, kept]] = redactedParams(`${'n'.repeat(MAX_TEXT * 2)}=${value}`, [key]).params as [
+      [string, string],
+    ];
+    expect([name.length, kept.length]).toEqual([MAX_TEXT, MAX_TEXT]);
+    expect(kept).toBe(`${'v'.repeat(MAX_TEXT - 4)}***…`);
   });
 });

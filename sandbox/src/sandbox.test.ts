@@ -424,6 +424,30 @@ test('no key sent in escapes reaches the log lines or the request listing', asyn
   }
 });
 
+test('a request of a huge query is listed with what one record keeps', async () => {
+  await post(`${testApi}/test/reset`, '');
+  await request(`${third}/x/${'p'.repeat(9000)}?${'&'.repeat(5000)}`);
+  const listing = JSON.parse((await request(`${testApi}/test/requests`)).text) as {
+    requests: { path: string; params: unknown[]; paramsLeftOut: number }[];
+  };
+  const [record] = listing.requests;
+  expect(record?.path).toHaveLength(8192);
+  expect(record?.params).toHaveLength(32);
+  expect(record?.paramsLeftOut).toBe(5001 - 32);
+});
+
+test('keys sent as a form or escaped twice reach neither the log lines nor the listing', async () => {
+  logLines.length = 0;
+  await request(`${third}/x/sandbox+cl%C3%A9+%26+%234`);
+  await request(`${third}/x/%2573andbox-demo-key`);
+  const listing = (await request(`${testApi}/test/requests`)).text;
+  for (const text of [listing, logLines.join('\n')]) {
+    expect(text).not.toContain('andbox-demo-key');
+    expect(text).not.toContain('sandbox+cl');
+    expect(text).not.toContain('cl%C3%A9');
+  }
+});
+
 test('no key reaches the log lines or the request listing', async () => {
   await probe(sandbox.urls[3] as string, 'sandbox clé & #4');
   await orders();

@@ -9,7 +9,7 @@ import { check, checkThrows, say, show, summary } from './check';
 import * as fc from 'fast-check';
 
 import { parseServerList } from '@/config/servers';
-import { ADDRESS_HOSTS, NAMED_HOSTS, REFUSED_HOSTS } from '@/config/servers.cases';
+import { ADDRESS_HOSTS, NAMED_HOSTS, NUMBERED_HOSTS, REFUSED_HOSTS } from '@/config/servers.cases';
 import { Exception } from '@/errors';
 import { GeoPoint } from '@/models/GeoPoint';
 import { FLOAT_TEXTS, NORMALISED_POINTS } from '@/models/GeoPoint.cases';
@@ -264,6 +264,14 @@ property('native JSON read refuses numbers as member names, as the reader does (
       },
     ),
     { seed: 20261220, numRuns: 2000 },
+  ),
+);
+NUMBERED_HOSTS.forEach((entry) =>
+  checkThrows(
+    `server ${entry}`,
+    () => parseServerList(entry),
+    Error,
+    'its last label reads as a number',
   ),
 );
 

@@ -19,8 +19,8 @@ export interface Check {
   fault: string | undefined;
 }
 
-/** The hosts a development build may reach without TLS. */
-export const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '::1'];
+/** The hosts a development build may reach without TLS, as the cleartext plugin writes them. */
+export { LOOPBACK_HOSTS } from '@/config/serverRule';
 
 /** The values for a fault's text, or "none". */
 export function list(values: Iterable<string>): string {

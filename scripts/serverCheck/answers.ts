@@ -8,9 +8,26 @@ import { readJsonObject, sendGet } from '@/services/request';
 import { charsetOf } from '@/text/bodyText';
 import { jsonKind, type JsonObject, type JsonValue } from '@/text/json';
 
-export type Asked =
+export type Asked = (
   | { readonly ok: true; readonly answer: JsonObject; readonly response: HttpResponse }
-  | { readonly ok: false; readonly text: string };
+  | { readonly ok: false; readonly text: string }
+) & {
+  /** How long the request took, to its answer's last byte or its failure. */
+  readonly ms: number;
+};
+
+/** The request's answer or failure, and how long it took. */
+export async function timed<T>(
+  send: () => Promise<T>,
+): Promise<{ result: T; ms: number } | { failure: unknown; ms: number }> {
+  const started = performance.now();
+  try {
+    const result = await send();
+    return { result, ms: Math.round(performance.now() - started) };
+  } catch (failure) {
+    return { failure, ms: Math.round(performance.now() - started) };
+  }
+}
 
 /** One request by the app's conventions, and whether its answer carries the success word. */
 export async function ask(
@@ -18,23 +35,22 @@ export async function ask(
   word: string = SUCCESS_WORD.other,
   headers?: Record<string, string>,
 ): Promise<Asked> {
-  let response: HttpResponse;
-  try {
-    response = await sendGet(url, headers);
-  } catch (failure) {
-    return { ok: false, text: `no answer: ${reason(failure)}` };
-  }
+  const sent = await timed(() => sendGet(url, headers));
+  const { ms } = sent;
+  if ('failure' in sent) return { ok: false, text: `no answer: ${reason(sent.failure)}`, ms };
+  const response = sent.result;
   if (response.status !== 200) {
     return {
       ok: false,
       text: `status ${response.status}, the app needs 200 (${headerDescription(response)})`,
+      ms,
     };
   }
   let answer: JsonObject;
   try {
     answer = readJsonObject(response);
   } catch (failure) {
-    return { ok: false, text: `${reason(failure)} (${bodyDescription(response)})` };
+    return { ok: false, text: `${reason(failure)} (${bodyDescription(response)})`, ms };
   }
   if (answer.result !== word) {
     const result =
@@ -44,9 +60,10 @@ export async function ask(
     return {
       ok: false,
       text: `"result" is ${result}: the app needs the text "${word}" (${bodyDescription(response)})`,
+      ms,
     };
   }
-  return { ok: true, answer, response };
+  return { ok: true, answer, response, ms };
 }
 
 /** Status, Content-Type and the charset the app reads the body by. */

@@ -1,4 +1,4 @@
-import { readArguments } from './arguments';
+import { HELP_ASKED, readArguments } from './arguments';
 
 test.each([
   [
@@ -18,4 +18,17 @@ test.each([
   const target = readArguments(args);
   if (typeof read === 'string') expect(target).toBe(read);
   else expect(target).toMatchObject(read);
+});
+
+test.each([[['--help']], [['https://a.example', 'k', 'Ann', '--help']], [['u', '--help']]])(
+  '%p asks for the help text, whatever else is given',
+  (args) => {
+    expect(readArguments(args)).toBe(HELP_ASKED);
+  },
+);
+
+test('a value of --deliver or --at is not read as --help', () => {
+  expect(readArguments(['u', 'k', 'n', '--deliver', '--help'])).toBe(
+    '--deliver takes an order id in decimal digits',
+  );
 });

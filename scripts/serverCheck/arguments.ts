@@ -5,12 +5,29 @@ import type { CheckTarget } from './checkServer';
 export const USAGE =
   'usage: npm run check-server -- <base URL> <API key> "<employee name>" [--at <lat>,<lng>] [--deliver <orderId>]';
 
-/** The target named by the command line, or the reason it names none. */
-export function readArguments(args: readonly string[]): CheckTarget | string {
+/** What `--help` prints: the usage and what the check does. */
+export const HELP = `${USAGE}
+
+Sends the app's requests to a delivery server in the app's order, by the app's own code, and
+prints one line for each: ok, FAIL or -- (not sent), what the app would conclude, and how long
+the request took. Exits 0 when the app would work with the server, 1 otherwise.
+
+  --at <lat>,<lng>     the position of the second orders request (default: the merchant's)
+  --deliver <orderId>  also report that order delivered (without it no report is sent)
+  --help               this text
+
+The API key never appears in the output. A redirect to another host is reported, not followed.`;
+
+/** The command line asks for the help text. */
+export const HELP_ASKED = Symbol('help');
+
+/** The target named by the command line, the help request, or the reason it names none. */
+export function readArguments(args: readonly string[]): CheckTarget | typeof HELP_ASKED | string {
   const positional: string[] = [];
   const options: Record<string, string> = {};
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
+    if (arg === '--help') return HELP_ASKED;
     if (arg === '--at' || arg === '--deliver') {
       const value = args[++i];
       if (value === undefined) return `${arg} needs a value`;

@@ -2,10 +2,14 @@ import { execFile } from 'node:child_process';
 import http from 'node:http';
 import { promisify } from 'node:util';
 
-import { installNodeHttp } from '@/test/loopbackServer';
+import { installHttpClientFactory } from '@/platform/http';
+
+import { answer, installNodeHttp, startLoopbackServer } from '@/test/loopbackServer';
+import { NodeHttpClient } from '@/test/nodeHttpClient';
 
 import { startSandbox, type Sandbox } from '../../sandbox/src/sandbox';
 import { checkServer, type CheckTarget } from './checkServer';
+import { sameHostRedirects } from './sameHost';
 
 let sandbox: Sandbox;
 
@@ -78,6 +82,65 @@ test('the demo driver on the third candidate: every request accepted, no deliver
     'route',
   ]);
   expect(kinds.requests[2]!.params).toContainEqual(['location', 'null,null']);
+});
+
+test('each line of a request says how long it took', async () => {
+  const { lines } = await check(demo({ deliver: '40101' }));
+  const sent = lines.filter((l) => !l.slice(6).startsWith('base URL'));
+  expect(sent).toHaveLength(6);
+  for (const l of sent) expect(l).toMatch(/ \[\d+ ms\]$/);
+  expect(line(lines, 'base URL')).not.toMatch(/ms\]$/);
+});
+
+test.each(['orders.example.com', 'ftp://orders.example.com', 'https://', 'http://[::1'])(
+  'the malformed base URL %p fails before any request',
+  async (baseUrl) => {
+    const { works, lines } = await check(demo({ baseUrl }));
+    expect(works).toBe(false);
+    expect(lines).toEqual([expect.stringMatching(/^FAIL {2}base URL: .*; nothing is sent$/)]);
+  },
+);
+
+describe('a redirect', () => {
+  beforeAll(() => installHttpClientFactory(sameHostRedirects(() => new NodeHttpClient('manual'))));
+  afterAll(() => installNodeHttp());
+
+  test('to another host is reported, and the key in its URL is not sent there', async () => {
+    const elsewhere = await startLoopbackServer(answer(200, { result: 'full' }));
+    const redirecting = await startLoopbackServer((request, response) => {
+      response.writeHead(302, { Location: `${elsewhere.baseUrl}${request.url}` }).end();
+    });
+    try {
+      const { works, lines } = await check(demo({ baseUrl: redirecting.baseUrl }));
+      expect(works).toBe(false);
+      expect(line(lines, 'probe')).toMatch(
+        new RegExp(
+          `^FAIL {2}probe: no answer: .*status 302 redirects to another host, ${elsewhere.baseUrl}: not followed`,
+        ),
+      );
+      expect(redirecting.requests).toHaveLength(1);
+      expect(elsewhere.requests).toEqual([]);
+      expect(lines.join('\n')).not.toContain(sandbox.demo.apiKey);
+    } finally {
+      await Promise.all([elsewhere.close(), redirecting.close()]);
+    }
+  });
+
+  test('within the host is followed as the app follows it', async () => {
+    const server = await startLoopbackServer((request, response) => {
+      if (request.url?.startsWith('/moved/')) answer(200, { result: 'full' })(request, response);
+      else response.writeHead(307, { Location: `/moved${request.url}` }).end();
+    });
+    try {
+      const { lines } = await check(demo({ baseUrl: server.baseUrl }));
+      expect(line(lines, 'probe')).toMatch(/^ok {4}probe: answered "full"/);
+      expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(
+        expect.arrayContaining(['/api/batch/check_updates', '/moved/api/batch/check_updates']),
+      );
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 test('--deliver reports that one order at the position', async () => {
@@ -240,6 +303,19 @@ test('a key that the server echoes never reaches the output', async () => {
   expect(line(lines, 'employee check')).toContain('"result" is the text "no *** and ***"');
 });
 
+test.each(['%73andbox-demo-key', '%2573andbox-demo-key', '%73%61ndbox%2ddemo%2Dkey'])(
+  'a key echoed in the Content-Type as %p never reaches the output',
+  async (form) => {
+    await testApi('POST', '/test/faults', {
+      server: 3,
+      kind: 'verify',
+      contentType: `application/json; charset=utf-8; echo=${form}`,
+    });
+    const { lines } = await check();
+    expect(line(lines, 'employee check')).toContain('echo=***');
+  },
+);
+
 describe('the command', () => {
   const run = (args: string[]) =>
     promisify(execFile)('npx', ['tsx', 'scripts/check-server.ts', ...args], {
@@ -248,6 +324,13 @@ describe('the command', () => {
       (done) => ({ code: 0, ...done }),
       (failed: { code: number; stdout: string; stderr: string }) => failed,
     );
+
+  test('--help prints the usage and exits 0', async () => {
+    const help = await run(['--help']);
+    expect(help.code).toBe(0);
+    expect(help.stdout).toMatch(/^usage: npm run check-server -- <base URL> <API key>/);
+    expect(help.stdout).toContain('--deliver <orderId>');
+  }, 30_000);
 
   test('exits 0 for the demo driver and 1 for a refusing candidate, never printing the key', async () => {
     const good = await run([sandbox.urls[2]!, sandbox.demo.apiKey, sandbox.demo.employeeName]);

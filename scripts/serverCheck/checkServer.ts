@@ -15,7 +15,7 @@ import { readJson, sendGet } from '@/services/request';
 import { readRoutePoints } from '@/services/routeAnswer';
 import { pointText } from '@/text/numberText';
 
-import { ask, bodyDescription, merchantOf, readOr, readOrders, reason } from './answers';
+import { ask, bodyDescription, merchantOf, readOr, readOrders, reason, timed } from './answers';
 import { Report, type Verdict } from './report';
 import { accepted, baseUrlVerdict, employeeVerdict, ordersVerdict, refused } from './verdicts';
 
@@ -43,6 +43,11 @@ export async function checkServer(
 ): Promise<boolean> {
   const report = new Report(target.apiKey, print);
 
+  const malformed = urlFault(target.baseUrl);
+  if (malformed) {
+    report.step('base URL', { ok: false, text: `${malformed}; nothing is sent` });
+    return false;
+  }
   report.step('base URL', baseUrlVerdict(target.baseUrl));
 
   const probe = await ask(
@@ -58,6 +63,7 @@ export async function checkServer(
           probe,
           'the app tries its next candidate, and after the last shows "Could not find API key"',
         ),
+    probe.ms,
   );
   if (!probe.ok) {
     report.skip('employee check', 'the app signs in only after the probe answers "full"');
@@ -66,7 +72,7 @@ export async function checkServer(
 
   const verify = await ask(verifyUrl(target.baseUrl, target.apiKey, target.employeeName));
   const employee = verify.ok ? readOr(() => readEmployeeId(verify.answer)) : undefined;
-  report.step('employee check', employeeVerdict(target.employeeName, verify, employee));
+  report.step('employee check', employeeVerdict(target.employeeName, verify, employee), verify.ms);
   if (!verify.ok || !employee?.ok) {
     report.skip('orders', 'the app opens the orders only for a verified employee');
     return false;
@@ -79,6 +85,7 @@ export async function checkServer(
     report.step(
       `orders at ${location ? pointText(location) : 'null,null'}`,
       ordersVerdict(answer, read),
+      answer.ms,
     );
     return read?.failures.length === 0 ? read.orders : undefined;
   };
@@ -99,6 +106,7 @@ export async function checkServer(
       delivery.ok
         ? accepted(delivery, 'the app takes the order as delivered')
         : refused(delivery, 'the app shows "Could not set the order ID … as delivered."'),
+      delivery.ms,
     );
   }
   return report.works;
@@ -122,23 +130,38 @@ async function checkRoute(
   }
   const waypoints = listed.map((order) => new GeoPoint(order.lat!, order.lng!));
   const url = routeUrl(target.baseUrl, target.apiKey, merchant, waypoints, merchant);
+  const sent = await timed(() => sendGet(url));
   let verdict: Verdict;
-  try {
-    const response = await sendGet(url);
-    if (response.status !== 200) {
-      verdict = {
-        ok: false,
-        text: `status ${response.status}, the app needs 200: "Failed to load route" and no route drawn`,
-      };
-    } else {
-      const points = readRoutePoints(readJson(response));
-      verdict = {
-        ok: true,
-        text: `${points.length} points through ${waypoints.length} customers (${bodyDescription(response)}); the app draws them`,
-      };
-    }
-  } catch (failure) {
-    verdict = { ok: false, text: `${reason(failure)}: the app draws no route` };
+  if ('failure' in sent) {
+    verdict = { ok: false, text: `${reason(sent.failure)}: the app draws no route` };
+  } else if (sent.result.status !== 200) {
+    verdict = {
+      ok: false,
+      text: `status ${sent.result.status}, the app needs 200: "Failed to load route" and no route drawn`,
+    };
+  } else {
+    const response = sent.result;
+    const points = readOr(() => readRoutePoints(readJson(response)));
+    verdict = points.ok
+      ? {
+          ok: true,
+          text: `${points.value.length} points through ${waypoints.length} customers (${bodyDescription(response)}); the app draws them`,
+        }
+      : { ok: false, text: `${points.text}: the app draws no route` };
   }
-  report.step(`route from ${pointText(merchant)}`, verdict);
+  report.step(`route from ${pointText(merchant)}`, verdict, sent.ms);
+}
+
+/** Why the base URL is no http:// or https:// URL at all, or undefined when it is one. */
+function urlFault(baseUrl: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(baseUrl);
+  } catch {
+    return `${JSON.stringify(baseUrl)} is not a URL`;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    return `${JSON.stringify(baseUrl)} is not an http:// or https:// URL`;
+  }
+  return url.hostname === '' ? `${JSON.stringify(baseUrl)} names no host` : undefined;
 }

@@ -7,11 +7,12 @@ export interface Verdict {
 }
 
 /**
- * The check's lines, one per step: `ok`, `FAIL` or `--` (not sent), with the key hidden.
- * The check works while every reported step is ok.
+ * The check's lines, one per step: `ok`, `FAIL` or `--` (not sent), with the key hidden and,
+ * for a step that sent a request, how long it took. The check works while every reported
+ * step is ok.
  *
  *   const report = new Report(apiKey, console.log);
- *   report.step('probe', { ok: true, text: 'answered "full"' });
+ *   report.step('probe', { ok: true, text: 'answered "full"' }, 12); // "ok    probe: answered "full" [12 ms]"
  *   report.skip('orders', 'the probe failed');
  */
 export class Report {
@@ -26,10 +27,11 @@ export class Report {
     return this.allOk;
   }
 
-  step(step: string, verdict: Verdict): void {
+  step(step: string, verdict: Verdict, ms?: number): void {
     this.allOk &&= verdict.ok;
     const mark = verdict.ok ? 'ok  ' : 'FAIL';
-    this.print(redactSecrets(`${mark}  ${step}: ${verdict.text}`, this.apiKey));
+    const took = ms === undefined ? '' : ` [${ms} ms]`;
+    this.print(redactSecrets(`${mark}  ${step}: ${verdict.text}${took}`, this.apiKey));
   }
 
   skip(step: string, why: string): void {

@@ -1,7 +1,8 @@
 // What the app would conclude from each answer, as the report words it.
-import { parseServerList } from '@/config/servers';
+import { buildUrlParsers } from '@/config/buildUrlParsers';
+import { isLoopbackEntry, serverEntryFault } from '@/config/serverRule';
 
-import { type Asked, bodyDescription, type OrdersRead, type Read, reason } from './answers';
+import { type Asked, bodyDescription, type OrdersRead, type Read } from './answers';
 import type { Verdict } from './report';
 
 /** The first id that a plain JSON.parse no longer keeps exact. */
@@ -20,15 +21,19 @@ export function accepted(asked: Asked & { ok: true }, conclusion: string): Verdi
   };
 }
 
-/** Whether a build of the app can list `baseUrl` among its servers. */
+/**
+ * Whether a build of the app can list `baseUrl` among its servers, by the rule the build
+ * checks it with: the app's start-up rule under Node's URL parser and the phones'.
+ */
 export function baseUrlVerdict(baseUrl: string): Verdict {
-  try {
-    parseServerList(baseUrl);
-  } catch (failure) {
-    return { ok: false, text: `${reason(failure)}: no build of the app can list it` };
+  const fault = serverEntryFault(baseUrl, buildUrlParsers());
+  if (fault) {
+    return {
+      ok: false,
+      text: `EXPO_PUBLIC_DELIVERY_SERVERS: ${JSON.stringify(baseUrl)} ${fault}: no build of the app can list it`,
+    };
   }
-  const loopback = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d+)?$/i.test(baseUrl);
-  return !loopback
+  return !isLoopbackEntry(baseUrl)
     ? { ok: true, text: 'a build can list it in EXPO_PUBLIC_DELIVERY_SERVERS' }
     : { ok: true, text: 'only a development build can list it (a loopback server)' };
 }

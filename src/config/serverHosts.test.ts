@@ -1,5 +1,5 @@
 import { parseServerList } from '@/config/servers';
-import { ADDRESS_HOSTS, NAMED_HOSTS, REFUSED_HOSTS } from '@/config/servers.cases';
+import { ADDRESS_HOSTS, NAMED_HOSTS, NUMBERED_HOSTS, REFUSED_HOSTS } from '@/config/servers.cases';
 
 describe('a server host, as the platform URL parser reads it', () => {
   test.each(NAMED_HOSTS)('%p is a host name', (entry) => {
@@ -17,4 +17,13 @@ describe('a server host, as the platform URL parser reads it', () => {
       'does not have a valid host name: the URL parser refuses it',
     );
   });
+
+  test.each(NUMBERED_HOSTS)(
+    '%p ends in a number: refused even where the parser takes it',
+    (entry) => {
+      expect(() => parseServerList(entry)).toThrow(
+        'does not have a valid host name: its last label reads as a number',
+      );
+    },
+  );
 });

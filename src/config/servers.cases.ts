@@ -18,3 +18,9 @@ export const ADDRESS_HOSTS: [entry: string, address: string][] = [
 ];
 
 export const REFUSED_HOSTS = ['https://a.0x10', 'https://a.123', 'https://09.1', 'https://a.0x'];
+
+/**
+ * Hosts whose last label reads as a number, which the phones' parser takes as names
+ * and the URL standard (and Node, and the web) refuses: refused on every platform.
+ */
+export const NUMBERED_HOSTS = ['https://a.09', 'https://1.09'];

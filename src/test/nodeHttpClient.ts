@@ -1,5 +1,10 @@
 import http, { type ClientRequest, type IncomingMessage } from 'node:http';
 import https from 'node:https';
+import { pipeline, Readable } from 'node:stream';
+import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
+import zlib from 'node:zlib';
+
+import { readCapped } from '@/platform/http/readCapped';
 
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
 
@@ -7,15 +12,20 @@ const MAX_REDIRECTS = 5;
 
 /**
  * An HttpClient on Node's own http/https, for jest: jest-expo puts Expo's native
- * `fetch` in place of Node's, and that one does not work in Node.
+ * `fetch` in place of Node's, and that one does not work in Node. Like the platforms'
+ * fetch it decodes a gzip, deflate or br body, and reads it as the app does, capped.
  */
 export class NodeHttpClient implements HttpClient {
   private readonly pending = new Set<ClientRequest>();
+
+  /** `manual` hands a redirect back as it came, as `FetchHttpClient` does. */
+  constructor(private readonly redirect: 'follow' | 'manual' = 'follow') {}
 
   async get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
     let target = new URL(url);
     for (let redirects = 0; ; redirects++) {
       const response = await this.request(target, headers);
+      if (this.redirect === 'manual') return response;
       const location = response.headers.get('location');
       if (response.status < 300 || response.status > 399 || location === null) return response;
       if (redirects === MAX_REDIRECTS) throw new Error(`More than ${MAX_REDIRECTS} redirects`);
@@ -32,13 +42,23 @@ export class NodeHttpClient implements HttpClient {
     const transport = url.protocol === 'https:' ? https : http;
     return new Promise((resolve, reject) => {
       const request = transport.get(url.href, { headers, agent: false }, (message) => {
-        const chunks: Buffer[] = [];
-        message.on('data', (chunk: Buffer) => chunks.push(chunk));
-        message.on('error', reject);
-        message.on('end', () => {
-          this.pending.delete(request);
-          resolve(toResponse(message, Buffer.concat(chunks)));
-        });
+        const response = toResponse(message, Buffer.alloc(0));
+        const body = Readable.toWeb(decoded(message)) as NodeReadableStream<Uint8Array>;
+        readCapped({
+          body: body as unknown as ReadableStream<Uint8Array>,
+          headers: response.headers,
+          arrayBuffer: () => Promise.reject(new Error('read as a stream')),
+        }).then(
+          (bytes) => {
+            this.pending.delete(request);
+            resolve({ ...response, body: bytes });
+          },
+          (failure: unknown) => {
+            this.pending.delete(request);
+            request.destroy();
+            reject(failure);
+          },
+        );
       });
       this.pending.add(request);
       request.on('error', (failure) => {
@@ -47,6 +67,20 @@ export class NodeHttpClient implements HttpClient {
       });
     });
   }
+}
+
+/** The body as the platforms' fetch hands it over: gzip, deflate and br decoded. */
+function decoded(message: IncomingMessage): Readable {
+  const encoding = message.headers['content-encoding']?.trim().toLowerCase();
+  const decoder =
+    encoding === 'gzip'
+      ? zlib.createGunzip()
+      : encoding === 'deflate'
+        ? zlib.createInflate()
+        : encoding === 'br'
+          ? zlib.createBrotliDecompress()
+          : undefined;
+  return decoder ? pipeline(message, decoder, () => {}) : message;
 }
 
 function toResponse(message: IncomingMessage, body: Buffer): HttpResponse {

@@ -34,6 +34,11 @@ export const CONTENT_TYPE_CASES: [contentType: string, text: string][] = [
   ['application/json;', 'cafÃ©'],
   ['application/json; ;', 'cafÃ©'],
   ['application/json; charset=""', 'cafÃ©'],
+  // Names of Object's own members are no charset.
+  ['application/json; charset=constructor', 'cafÃ©'],
+  ['application/json; charset=__proto__', 'cafÃ©'],
+  ['application/json; charset=toString', 'cafÃ©'],
+  ['application/json; charset=hasOwnProperty', 'cafÃ©'],
 ];
 
 /** Headers the grammar refuses: the request fails. */

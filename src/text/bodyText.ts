@@ -73,7 +73,9 @@ export function charsetOf(contentType: string | null): Charset {
       `Cannot parse the Content-Type header ${JSON.stringify(contentType)}: ${failure instanceof Error ? failure.message : String(failure)}`,
     );
   }
-  return (charset !== undefined && CHARSETS[charset.toLowerCase()]) || 'iso-8859-1';
+  const name = charset?.toLowerCase();
+  // Own entries only: "constructor" or "__proto__" is no charset.
+  return name !== undefined && Object.prototype.hasOwnProperty.call(CHARSETS, name) ? CHARSETS[name]! : 'iso-8859-1';
 }
 
 let utf8Decoder: TextDecoder | undefined;

@@ -1,4 +1,4 @@
-import { decodeBody } from '@/text/bodyText';
+import { charsetOf, decodeBody } from '@/text/bodyText';
 import { CAFE_UTF8, CONTENT_TYPE_CASES, REFUSED_CONTENT_TYPES } from '@/text/bodyText.cases';
 
 const utf8 = Uint8Array.from(CAFE_UTF8);
@@ -14,3 +14,10 @@ describe('the Content-Type header', () => {
     );
   });
 });
+
+test.each(['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty'])(
+  'charset=%s is no charset of its own, so the body reads as ISO-8859-1',
+  (name) => {
+    expect(charsetOf(`application/json; charset=${name}`)).toBe('iso-8859-1');
+  },
+);

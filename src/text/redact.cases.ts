@@ -13,4 +13,23 @@ export const REDACTIONS: [text: string, apiKey: string | null | undefined, redac
   // Lower-case hex escapes and JSON escapes of the key.
   ['GET /x?key=k%2fy%c3%a9', 'k/yé', 'GET /x?key=***'],
   ['answered {"echo":"k\\"y\\\\z\\n"}', 'k"y\\z\n', 'answered {"echo":"***"}'],
+  // Forms that decode to the key: mixed-case hex, encodeURIComponent's comma, "+" for a
+  // blank, escaped twice, and a key that holds "token=".
+  ['GET /x?key=a%2Fb%2fc', 'a/b/c', 'GET /x?key=***'],
+  ['GET /x?key=a%2Cb', 'a,b', 'GET /x?key=***'],
+  [
+    'Content-Type "text/plain; k=sandbox+cl%C3%A9+%26+%234"',
+    'sandbox clé & #4',
+    'Content-Type "text/plain; k=***"',
+  ],
+  ['/x/%2573andbox-demo-key', 'sandbox-demo-key', '/x/***'],
+  ['/x/sandbox%2Bdemo', 'sandbox demo', '/x/***'],
+  ['answered "{\\"echo\\":\\"k\\\\\\"y\\"}"', 'k"y', 'answered "{\\"echo\\":\\"***\\"}"'],
+  ['answered {"echo":"\\u006b\\u0059"}', 'kY', 'answered {"echo":"***"}'],
+  ['key abctoken=xyz in text', 'abctoken=xyz', 'key *** in text'],
+  [
+    'GET /x?token=abctoken%3Dxyz&v=0 echoed abctoken=xyz here',
+    'abctoken=xyz',
+    'GET /x?token=***&v=0 echoed *** here',
+  ],
 ];

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
+import { failureText } from '@/errors';
 import { ExpoLocationService, permissionState } from '@/platform/location/expoLocationService';
 
 jest.mock('expo-location', () => ({
@@ -84,5 +85,36 @@ test('a fix carries the coordinates, each possibly absent', async () => {
   await expect(new ExpoLocationService().getCurrentPosition()).resolves.toEqual({
     latitude: 52.5,
     longitude: 13.375,
+  });
+});
+
+describe('a failed fix', () => {
+  /** What a browser hands to the error callback: no Error, its text in `message`. */
+  const positionError = (code: number, message: string) =>
+    Object.assign(Object.create({ [Symbol.toStringTag]: 'GeolocationPositionError' }), {
+      code,
+      message,
+    }) as object;
+
+  test.each<[string, object, string]>([
+    [
+      'with the platform message',
+      positionError(1, 'User denied Geolocation'),
+      'User denied Geolocation',
+    ],
+    ['denied, no message', positionError(1, ''), 'Permission to use the location was denied'],
+    ['unavailable, no message', positionError(2, ''), 'The position is unavailable'],
+    ['timed out, no message', positionError(3, ''), 'Getting the position timed out'],
+    ['an unknown code', positionError(9, ''), 'The position failed with code 9'],
+  ])('%s reads as its text', async (_, rejection, text) => {
+    mocked.getCurrentPositionAsync.mockRejectedValueOnce(rejection);
+    const failure: unknown = await new ExpoLocationService().getCurrentPosition().catch((f) => f);
+    expect(failureText(failure)).toBe(`Exception: ${text}`);
+  });
+
+  test('an Error passes as it is', async () => {
+    const error = new Error('Location services are disabled');
+    mocked.getCurrentPositionAsync.mockRejectedValueOnce(error);
+    await expect(new ExpoLocationService().getCurrentPosition()).rejects.toBe(error);
   });
 });

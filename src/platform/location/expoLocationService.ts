@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
+import { Exception } from '@/errors';
 import type { LocationFix, LocationService, PermissionState } from '@/platform/location/types';
 
 /** Maps expo-location's permission answer onto the app's four states. */
@@ -29,6 +30,25 @@ const FIX_OPTIONS = {
 
 function fixOf(location: Location.LocationObject): LocationFix {
   return { latitude: location.coords.latitude, longitude: location.coords.longitude };
+}
+
+/** The browser's GeolocationPositionError codes, as a sentence when it gives no message. */
+const POSITION_ERROR_TEXT: Record<number, string> = {
+  1: 'Permission to use the location was denied',
+  2: 'The position is unavailable',
+  3: 'Getting the position timed out',
+};
+
+/**
+ * A failed fix as an Exception with its text. On the web expo-location rejects with the
+ * browser's GeolocationPositionError, which is no Error and reads "[object …]" as a string.
+ */
+export function positionFailure(failure: unknown): unknown {
+  if (failure instanceof Error || typeof failure !== 'object' || failure === null) return failure;
+  const { code, message } = failure as { code?: unknown; message?: unknown };
+  if (typeof code !== 'number') return failure;
+  if (typeof message === 'string' && message.trim() !== '') return new Exception(message);
+  return new Exception(POSITION_ERROR_TEXT[code] ?? `The position failed with code ${code}`);
 }
 
 /**
@@ -60,7 +80,11 @@ export class ExpoLocationService implements LocationService {
   }
 
   async getCurrentPosition(): Promise<LocationFix> {
-    return fixOf(await Location.getCurrentPositionAsync(FIX_OPTIONS));
+    try {
+      return fixOf(await Location.getCurrentPositionAsync(FIX_OPTIONS));
+    } catch (failure) {
+      throw positionFailure(failure);
+    }
   }
 
   watchPosition(onUpdate: (fix: LocationFix) => void): Promise<{ remove(): void }> {

@@ -1,0 +1,146 @@
+import type { ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
+import { ReadableStream as NodeReadableStream } from 'node:stream/web';
+import zlib from 'node:zlib';
+
+import { FetchHttpClient } from '@/platform/http/fetchClient';
+import { MAX_BODY_BYTES, readCapped } from '@/platform/http/readCapped';
+import { sendGet } from '@/services/request';
+
+import { serveForSuite } from '@/test/loopbackServer';
+
+const MiB = 1024 * 1024;
+const TOO_LARGE = `The answer is too large: the app reads at most ${MAX_BODY_BYTES} bytes of a body`;
+
+/** A stream of `count` chunks of `size` bytes each, made as they are read; `pulled` counts them. */
+function chunks(count: number, size: number) {
+  const made = { pulled: 0, cancelled: false };
+  const chunk = new Uint8Array(size).fill(0x20);
+  const body = new NodeReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        if (made.pulled === count) return controller.close();
+        made.pulled += 1;
+        controller.enqueue(chunk.slice());
+      },
+      cancel() {
+        made.cancelled = true;
+      },
+      // Pulled only when read, so that `pulled` counts what the reader asked for.
+    },
+    { highWaterMark: 0 },
+  ) as unknown as ReadableStream<Uint8Array>;
+  return { made, body };
+}
+
+const noHeaders = { get: () => null };
+const unread = () => Promise.reject(new Error('not read whole'));
+
+describe('readCapped', () => {
+  test.each([
+    ['a body under the limit', 3, 3, 10, 9],
+    ['a body of exactly the limit', 2, 5, 10, 10],
+    ['an empty body', 0, 5, 10, 0],
+  ])('reads %s whole', async (_, count, size, limit, length) => {
+    const { body } = chunks(count, size);
+    const read = await readCapped({ body, headers: noHeaders, arrayBuffer: unread }, limit);
+    expect(read.byteLength).toBe(length);
+  });
+
+  test('stops at the first chunk past the limit and cancels the stream', async () => {
+    const { made, body } = chunks(1000, 4);
+    await expect(readCapped({ body, headers: noHeaders, arrayBuffer: unread }, 10)).rejects.toThrow(
+      'The answer is too large: the app reads at most 10 bytes of a body',
+    );
+    expect(made).toEqual({ pulled: 3, cancelled: true });
+  });
+
+  test('refuses an unencoded body whose Content-Length is past the limit before reading', async () => {
+    const { made, body } = chunks(1, 4);
+    const headers = { get: (name: string) => (name === 'content-length' ? '11' : null) };
+    await expect(readCapped({ body, headers, arrayBuffer: unread }, 10)).rejects.toThrow(
+      'too large',
+    );
+    expect(made.pulled).toBe(0);
+  });
+
+  test.each([
+    ['within the limit', 10, 10],
+    ['past the limit', 11, undefined],
+  ])('checks a body that a fetch without streams hands over whole, %s', async (_, size, length) => {
+    const read = readCapped(
+      { body: null, headers: noHeaders, arrayBuffer: async () => new ArrayBuffer(size) },
+      10,
+    );
+    if (length === undefined) await expect(read).rejects.toThrow('too large');
+    else expect((await read).byteLength).toBe(length);
+  });
+});
+
+describe('FetchHttpClient', () => {
+  test(`fails a request whose body passes ${MAX_BODY_BYTES / MiB} MiB, reading no further`, async () => {
+    const { made, body } = chunks(100, MiB);
+    const sent = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue({ status: 200, headers: new Headers(), body } as unknown as Response);
+    await expect(new FetchHttpClient().get('https://a.example/x')).rejects.toThrow(TOO_LARGE);
+    expect(made).toEqual({ pulled: MAX_BODY_BYTES / MiB + 1, cancelled: true });
+    sent.mockRestore();
+  });
+});
+
+describe('a hostile server', () => {
+  const server = serveForSuite();
+  /** What the server wrote of its body before the client went away. */
+  let written = 0;
+
+  /** Writes the source into the response as the client takes it, counting the bytes. */
+  function stream(response: ServerResponse, source: Readable): void {
+    written = 0;
+    source.on('data', (chunk: Buffer) => (written += chunk.byteLength));
+    source.pipe(response);
+    response.on('close', () => source.destroy());
+  }
+
+  /** `size` bytes of blanks, made as they are read. */
+  function blanks(size: number): Readable {
+    const chunk = Buffer.alloc(MiB, 0x20);
+    let left = size;
+    return new Readable({
+      read() {
+        const next = Math.min(left, chunk.byteLength);
+        left -= next;
+        this.push(next > 0 ? chunk.subarray(0, next) : null);
+      },
+    });
+  }
+
+  test('a 10^8-byte answer fails as too large, and the client stops reading', async () => {
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      stream(response, blanks(1e8));
+    });
+    await expect(sendGet(`${server.baseUrl}/big`)).rejects.toThrow(TOO_LARGE);
+    expect(written).toBeLessThan(1e8 / 2);
+  });
+
+  test('a gzip bomb of 1 GiB decoded fails as too large after a few MiB on the wire', async () => {
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+      stream(response, blanks(1024 * MiB).pipe(zlib.createGzip({ level: 9 })));
+    });
+    await expect(sendGet(`${server.baseUrl}/bomb`)).rejects.toThrow(TOO_LARGE);
+    // 1 GiB of blanks is about 1 MiB gzipped: the client gave up well before the end.
+    expect(written).toBeLessThan(512 * 1024);
+  });
+
+  test('a body within the cap, gzipped, is read decoded', async () => {
+    const text = JSON.stringify({ result: 'success', data: 'x'.repeat(MiB) });
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+      response.end(zlib.gzipSync(text));
+    });
+    const response = await sendGet(`${server.baseUrl}/fine`);
+    expect(Buffer.from(response.body).toString('utf8')).toBe(text);
+  });
+});

@@ -176,13 +176,25 @@ describe('verify, orders and deliver', () => {
     expect((await request(`${testApi}/test/deliveries`)).text).toContain('"lat":45.0');
   });
 
+  test('accepts a repeated report of an order by its driver and keeps the first record', async () => {
+    await deliver('40101');
+    const again = await request(
+      `${third}/api/driver/deliver?token=${DEMO_KEY}&orderId=40101&lat=46.0&lng=-74.0`,
+    );
+    expect([again.status, again.json()]).toEqual([200, { result: 'success' }]);
+    const { deliveries } = (await request(`${testApi}/test/deliveries`)).json();
+    expect(deliveries).toMatchObject([{ orderId: 40101, employeeId: 1003, lat: 45, lng: -73.5 }]);
+  });
+
   test.each([
-    ['already delivered', '40101', true],
-    ["another driver's", '40201', false],
-    ['unknown', '99', false],
-  ])('refuses to deliver an %s order', async (_what, orderId, deliverFirst) => {
+    ["another driver's delivered", '40101', 'sandbox-key-server-3b', true],
+    ["another driver's", '40201', DEMO_KEY, false],
+    ['unknown', '99', DEMO_KEY, false],
+  ])('refuses to deliver an %s order', async (_what, orderId, key, deliverFirst) => {
     if (deliverFirst) await deliver(orderId);
-    const answer = await deliver(orderId);
+    const answer = await request(
+      `${third}/api/driver/deliver?token=${encodeURIComponent(key)}&orderId=${orderId}&lat=45.0&lng=-73.5`,
+    );
     expect([answer.status, answer.json().result]).toEqual([200, 'error']);
     expect((await request(`${testApi}/test/deliveries`)).json().deliveries).toHaveLength(
       deliverFirst ? 1 : 0,

@@ -53,6 +53,8 @@ export class SandboxApi {
     server?: number;
     status?: number;
     drop?: boolean;
+    /** Carried out, then no answer. */
+    dropAfter?: boolean;
     delayMs?: number;
     times?: number;
   }) {

@@ -320,6 +320,19 @@ describe('faults', () => {
     expect((await probe(third, DEMO_KEY)).status).toBe(200);
   });
 
+  test('a drop after the request records the delivery and loses its answer; the report sent again is taken', async () => {
+    await fault({ kind: 'deliver', server: 3, dropAfter: true, delayMs: 10, times: 1 });
+    await expect(deliver('40101')).rejects.toThrow(/socket hang up|ECONNRESET/);
+    const requests = (await request(`${testApi}/test/requests?server=3&kind=deliver`)).json()
+      .requests;
+    expect(requests?.at(-1)).toMatchObject({ status: null, faultId: expect.any(Number) });
+    expect(await orderIds()).not.toContain(40101);
+
+    expect((await deliver('40101')).json()).toEqual({ result: 'success' });
+    const { deliveries } = (await request(`${testApi}/test/deliveries`)).json();
+    expect(deliveries).toMatchObject([{ orderId: 40101, lat: 45, lng: -73.5 }]);
+  });
+
   test('a fault for one server leaves the others alone', async () => {
     await fault({ kind: 'probe', server: 1, status: 500 });
     expect((await probe(sandbox.urls[0] as string, 'sandbox-key-server-1')).status).toBe(500);

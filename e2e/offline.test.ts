@@ -53,6 +53,35 @@ test("marked offline: the card waits with no dialog; back online the tap's posit
   ]);
 });
 
+test('an answer lost after the report was recorded: the card waits, the report sent again is taken, and one delivery is recorded', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const order = shown()[0]!;
+  await sandbox.fault({ kind: 'deliver', dropAfter: true, times: 1 });
+  await markDelivered(page, order.id);
+
+  await expect(
+    card(page, order.id).getByText(/^Delivered at \d\d:\d\d · waiting to send$/),
+  ).toBeVisible();
+  await expect(page.getByText('Error', { exact: true })).toHaveCount(0);
+  expect(await sandbox.deliveries()).toHaveLength(1);
+
+  // The connection back sends what waits at once.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.getByText(`Order ID: ${order.id}`, { exact: true })).toHaveCount(0);
+  await expect(page.getByText(/waiting to send/)).toHaveCount(0);
+  const reports = await sandbox.requests({ kind: 'deliver' });
+  expect(reports.map((r) => r.status)).toEqual([null, 200]);
+  const deliveries = await sandbox.deliveries();
+  expect(deliveries.map((d) => ({ orderId: String(d.orderId), lat: d.lat, lng: d.lng }))).toEqual([
+    { orderId: order.id, lat: DRIVER_POSITION.latitude, lng: DRIVER_POSITION.longitude },
+  ]);
+  await expect(page.getByText('Error', { exact: true })).toHaveCount(0);
+});
+
 test('a reload offline opens the app with the kept list and its time', async ({
   page,
   context,

@@ -59,7 +59,9 @@ test('an answer lost after the report was recorded: the card waits, the report s
   sandbox,
 }) => {
   const order = shown()[0]!;
-  await sandbox.fault({ kind: 'deliver', dropAfter: true, times: 1 });
+  // Twice: Chromium itself sends a request again once when a reused connection closes with
+  // no answer, so the first loss alone may never reach the app.
+  await sandbox.fault({ kind: 'deliver', dropAfter: true, times: 2 });
   await markDelivered(page, order.id);
 
   await expect(
@@ -69,12 +71,14 @@ test('an answer lost after the report was recorded: the card waits, the report s
   expect(await sandbox.deliveries()).toHaveLength(1);
 
   // The connection back sends what waits at once.
+  await sandbox.clearFaults();
   await context.setOffline(true);
   await context.setOffline(false);
   await expect(page.getByText(`Order ID: ${order.id}`, { exact: true })).toHaveCount(0);
   await expect(page.getByText(/waiting to send/)).toHaveCount(0);
-  const reports = await sandbox.requests({ kind: 'deliver' });
-  expect(reports.map((r) => r.status)).toEqual([null, 200]);
+  const statuses = (await sandbox.requests({ kind: 'deliver' })).map((r) => r.status);
+  expect(statuses.at(-1)).toBe(200);
+  expect(statuses.slice(0, -1)).toEqual(statuses.length === 3 ? [null, null] : [null]);
   const deliveries = await sandbox.deliveries();
   expect(deliveries.map((d) => ({ orderId: String(d.orderId), lat: d.lat, lng: d.lng }))).toEqual([
     { orderId: order.id, lat: DRIVER_POSITION.latitude, lng: DRIVER_POSITION.longitude },

@@ -1,7 +1,8 @@
 // 200 deliveries through the delivery outbox over a connection the sandbox drops at random
-// (seeded), with the app restarted halfway, then the connection back: prints how many the
-// sandbox recorded, lost or doubled, the tries and the time; exits 1 unless each order was
-// recorded exactly once with the position of its tap.
+// (seeded), before the report is recorded or after it (the answer lost), with the app
+// restarted halfway, then the connection back: prints how many the sandbox recorded, lost or
+// doubled, the tries and the time; exits 1 unless each order was recorded exactly once with
+// the position of its tap.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +18,9 @@ import { startSandbox } from '../sandbox/src/sandbox';
 import { writeGeneratedSeed } from './web/seed';
 
 const COUNT = 200;
+/** Shares of the tries while out: dropped before the report is recorded, and after it. */
 const DROP_SHARE = 0.4;
+const LOST_ANSWER_SHARE = 0.2;
 const SEED = Number(process.argv[2] ?? 20);
 
 /** A small seeded generator (mulberry32). */
@@ -47,22 +50,40 @@ async function main(): Promise<void> {
     const next = random(SEED);
     let dropping = false;
     let clock = 0;
-    const tally = { sent: 0, dropped: 0, accepted: 0, refused: 0, unanswered: 0 };
+    const tally = {
+      sent: 0,
+      dropped: 0,
+      answersLost: 0,
+      /** Accepted reports of an order whose earlier answer was lost. */
+      acceptedAgain: 0,
+      accepted: 0,
+      refused: 0,
+      unanswered: 0,
+    };
     const tries = new Map<string, number>();
+    const answerLost = new Set<string>();
+    const fault = (effect: { drop: true } | { dropAfter: true }) =>
+      fetch(`${sandbox.testApiUrl}/test/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ kind: 'deliver', server: 'all', ...effect, times: 1 }),
+      });
     const send = async (report: DeliveryReport): Promise<ReportOutcome> => {
       tally.sent++;
       tries.set(report.orderId, (tries.get(report.orderId) ?? 0) + 1);
-      if (dropping && next() < DROP_SHARE) {
+      const draw = dropping ? next() : 1;
+      if (draw < DROP_SHARE) {
         tally.dropped++;
-        await fetch(`${sandbox.testApiUrl}/test/faults`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ kind: 'deliver', server: 'all', drop: true, times: 1 }),
-        });
+        await fault({ drop: true });
+      } else if (draw < DROP_SHARE + LOST_ANSWER_SHARE) {
+        tally.answersLost++;
+        answerLost.add(report.orderId);
+        await fault({ dropAfter: true });
       }
       const location = new GeoPoint(report.lat, report.lng);
       const outcome = await sendDeliveryReport(signIn, report.orderId, location);
       tally[outcome]++;
+      if (outcome === 'accepted' && answerLost.has(report.orderId)) tally.acceptedAgain++;
       return outcome;
     };
     const failures: string[] = [];
@@ -121,9 +142,16 @@ async function main(): Promise<void> {
       const r = reports.find((x) => x.orderId === String(d.orderId))!;
       return r.lat !== d.lat || r.lng !== d.lng;
     }).length;
-    console.log(`seed ${SEED}, drop share while out ${DROP_SHARE}`);
+    console.log(
+      `seed ${SEED}, shares while out: dropped ${DROP_SHARE}, answer lost ${LOST_ANSWER_SHARE}`,
+    );
     console.log(`deliveries confirmed        ${COUNT}`);
-    console.log(`requests sent               ${tally.sent} (dropped ${tally.dropped})`);
+    console.log(
+      `requests sent               ${tally.sent} (dropped ${tally.dropped}, answer lost ${tally.answersLost})`,
+    );
+    console.log(
+      `sent again after a lost answer and accepted ${tally.acceptedAgain} (orders ${answerLost.size})`,
+    );
     console.log(
       `answers                     accepted ${tally.accepted}, refused ${tally.refused}, none ${tally.unanswered}`,
     );
@@ -140,6 +168,7 @@ async function main(): Promise<void> {
       doubled === 0 &&
       moved === 0 &&
       recorded.length === COUNT &&
+      tally.acceptedAgain === answerLost.size &&
       outbox.waiting.length === 0 &&
       failures.length === 0;
     console.log(sound ? 'OK: each order recorded exactly once' : 'FAILED');

@@ -54,6 +54,8 @@ export class SandboxApi {
     status?: number;
     drop?: boolean;
     body?: string;
+    /** Carried out, then no answer. */
+    dropAfter?: boolean;
     delayMs?: number;
     times?: number;
   }) {

@@ -53,6 +53,39 @@ test("marked offline: the card waits with no dialog; back online the tap's posit
   ]);
 });
 
+test('an answer lost after the report was recorded: the card waits, the report sent again is taken, and one delivery is recorded', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const order = shown()[0]!;
+  // Twice: Chromium itself sends a request again once when a reused connection closes with
+  // no answer, so the first loss alone may never reach the app.
+  await sandbox.fault({ kind: 'deliver', dropAfter: true, times: 2 });
+  await markDelivered(page, order.id);
+
+  await expect(
+    card(page, order.id).getByText(/^Delivered at \d\d:\d\d · waiting to send$/),
+  ).toBeVisible();
+  await expect(page.getByText('Error', { exact: true })).toHaveCount(0);
+  expect(await sandbox.deliveries()).toHaveLength(1);
+
+  // The connection back sends what waits at once.
+  await sandbox.clearFaults();
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.getByText(`Order ID: ${order.id}`, { exact: true })).toHaveCount(0);
+  await expect(page.getByText(/waiting to send/)).toHaveCount(0);
+  const statuses = (await sandbox.requests({ kind: 'deliver' })).map((r) => r.status);
+  expect(statuses.at(-1)).toBe(200);
+  expect(statuses.slice(0, -1)).toEqual(statuses.length === 3 ? [null, null] : [null]);
+  const deliveries = await sandbox.deliveries();
+  expect(deliveries.map((d) => ({ orderId: String(d.orderId), lat: d.lat, lng: d.lng }))).toEqual([
+    { orderId: order.id, lat: DRIVER_POSITION.latitude, lng: DRIVER_POSITION.longitude },
+  ]);
+  await expect(page.getByText('Error', { exact: true })).toHaveCount(0);
+});
+
 test('a reload offline opens the app with the kept list and its time', async ({
   page,
   context,

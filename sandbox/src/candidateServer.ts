@@ -47,7 +47,8 @@ function delay(ms: number, timers: Set<NodeJS.Timeout>): Promise<void> {
 /**
  * What the server answers, fault included. A fault that replaces the body
  * stands in for the server: the request is not carried out (no delivery is
- * recorded); one that only changes the status or Content-Type alters the real answer.
+ * recorded); one that only changes the status or Content-Type alters the real answer;
+ * `dropAfter` lets the request be carried out and then sends nothing.
  */
 function replyFor(
   context: CandidateContext,
@@ -120,6 +121,11 @@ async function handle(
     return;
   }
   const { reply, driverId } = replyFor(context, server, req, url, fault);
+  if (fault?.dropAfter) {
+    req.socket.destroy();
+    finish(null, driverId);
+    return;
+  }
   res.writeHead(reply.status, {
     ...corsHeaders(req),
     ...(reply.contentType !== null && { 'Content-Type': reply.contentType }),

@@ -79,6 +79,7 @@ const HANDLERS: Readonly<Record<RequestKind, Handler>> = {
     const lng = readCoordinate(params.lng, 'lng', 180);
     switch (state.deliver(driver, BigInt(params.orderId), lat, lng)) {
       case 'delivered':
+      case 'repeated':
         return jsonReply(200, { result: 'success' });
       case 'already-delivered':
         return refused('the order has been delivered already');

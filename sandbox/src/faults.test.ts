@@ -38,6 +38,17 @@ describe('readFault', () => {
       /Latin-1 text/,
     ],
     ['both Content-Type forms', { kind: 'orders', charset: 'x', contentType: 'y' }, /not both/],
+    [
+      'a lost answer with a drop before',
+      { kind: 'deliver', dropAfter: true, drop: true },
+      /"dropAfter" sends no answer; leave out "drop"/,
+    ],
+    [
+      'a lost answer with a body',
+      { kind: 'deliver', dropAfter: true, body: '{}' },
+      /leave out "body"/,
+    ],
+    ['a lost answer that is no boolean', { kind: 'deliver', dropAfter: 1 }, /true or false/],
   ])('refuses %s', (_what, value, message) => {
     expect(() => readFault(value)).toThrow(message);
   });

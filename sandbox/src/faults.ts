@@ -16,6 +16,8 @@ export interface FaultRequest {
   readonly contentType?: string | null;
   /** The connection is closed without an answer (after the delay, if any). */
   readonly drop?: boolean;
+  /** The request is carried out (a delivery is recorded), then the connection is closed: the answer is lost. */
+  readonly dropAfter?: boolean;
   /** How many requests it hits before it goes away; absent: until cleared. */
   readonly times?: number;
 }
@@ -36,9 +38,12 @@ const MEMBERS = [
   'contentType',
   'charset',
   'drop',
+  'dropAfter',
   'times',
 ];
-const EFFECTS = ['status', 'delayMs', 'body', 'contentType', 'charset', 'drop'];
+const EFFECTS = ['status', 'delayMs', 'body', 'contentType', 'charset', 'drop', 'dropAfter'];
+/** What makes no sense beside `dropAfter`: no answer is sent, and the request is carried out. */
+const NOT_WITH_DROP_AFTER = ['status', 'body', 'contentType', 'charset', 'drop'];
 
 function readContentType(fields: FieldReader): string | null | undefined {
   const charset = fields.optionalText('charset');
@@ -80,6 +85,9 @@ export function readFault(value: unknown): FaultRequest {
     throw new InputError(`fault: expected at least one of ${EFFECTS.join(', ')}`);
   }
   const server = fields.raw('server') ?? 'all';
+  const dropAfter = fields.optionalBool('dropAfter');
+  const clash = dropAfter ? NOT_WITH_DROP_AFTER.find((key) => fields.has(key)) : undefined;
+  if (clash) throw new InputError(`fault: "dropAfter" sends no answer; leave out "${clash}"`);
   return {
     kind,
     server: server === 'all' ? 'all' : fields.int('server', { min: 1, max: SERVER_COUNT }),
@@ -89,6 +97,7 @@ export function readFault(value: unknown): FaultRequest {
     bodyEncoding: readEncoding(fields),
     contentType: readContentType(fields),
     drop: fields.optionalBool('drop'),
+    dropAfter,
     times: fields.optionalInt('times', { min: 1, max: 1_000_000 }),
   };
 }

@@ -176,13 +176,25 @@ describe('verify, orders and deliver', () => {
     expect((await request(`${testApi}/test/deliveries`)).text).toContain('"lat":45.0');
   });
 
+  test('accepts a repeated report of an order by its driver and keeps the first record', async () => {
+    await deliver('40101');
+    const again = await request(
+      `${third}/api/driver/deliver?token=${DEMO_KEY}&orderId=40101&lat=46.0&lng=-74.0`,
+    );
+    expect([again.status, again.json()]).toEqual([200, { result: 'success' }]);
+    const { deliveries } = (await request(`${testApi}/test/deliveries`)).json();
+    expect(deliveries).toMatchObject([{ orderId: 40101, employeeId: 1003, lat: 45, lng: -73.5 }]);
+  });
+
   test.each([
-    ['already delivered', '40101', true],
-    ["another driver's", '40201', false],
-    ['unknown', '99', false],
-  ])('refuses to deliver an %s order', async (_what, orderId, deliverFirst) => {
+    ["another driver's delivered", '40101', 'sandbox-key-server-3b', true],
+    ["another driver's", '40201', DEMO_KEY, false],
+    ['unknown', '99', DEMO_KEY, false],
+  ])('refuses to deliver an %s order', async (_what, orderId, key, deliverFirst) => {
     if (deliverFirst) await deliver(orderId);
-    const answer = await deliver(orderId);
+    const answer = await request(
+      `${third}/api/driver/deliver?token=${encodeURIComponent(key)}&orderId=${orderId}&lat=45.0&lng=-73.5`,
+    );
     expect([answer.status, answer.json().result]).toEqual([200, 'error']);
     expect((await request(`${testApi}/test/deliveries`)).json().deliveries).toHaveLength(
       deliverFirst ? 1 : 0,
@@ -306,6 +318,19 @@ describe('faults', () => {
     expect(requests?.at(-1)).toMatchObject({ status: null, faultId: expect.any(Number) });
     expect((await request(`${testApi}/test/faults`, { method: 'DELETE' })).json().removed).toBe(1);
     expect((await probe(third, DEMO_KEY)).status).toBe(200);
+  });
+
+  test('a drop after the request records the delivery and loses its answer; the report sent again is taken', async () => {
+    await fault({ kind: 'deliver', server: 3, dropAfter: true, delayMs: 10, times: 1 });
+    await expect(deliver('40101')).rejects.toThrow(/socket hang up|ECONNRESET/);
+    const requests = (await request(`${testApi}/test/requests?server=3&kind=deliver`)).json()
+      .requests;
+    expect(requests?.at(-1)).toMatchObject({ status: null, faultId: expect.any(Number) });
+    expect(await orderIds()).not.toContain(40101);
+
+    expect((await deliver('40101')).json()).toEqual({ result: 'success' });
+    const { deliveries } = (await request(`${testApi}/test/deliveries`)).json();
+    expect(deliveries).toMatchObject([{ orderId: 40101, lat: 45, lng: -73.5 }]);
   });
 
   test('a fault for one server leaves the others alone', async () => {

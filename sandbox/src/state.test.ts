@@ -1,5 +1,5 @@
 import type { Seed } from './seed';
-import { deliveryJson, orderJson, SandboxState, type DeliveryOutcome } from './state';
+import { deliveryJson, orderJson, SandboxState, type DeliveryOutcome, type Driver } from './state';
 import { writeJson } from './jsonText';
 
 const merchant = { location_name: 'Shop', from: '1 Main St', coords: '45.5|-73.5' };
@@ -37,7 +37,7 @@ describe('SandboxState', () => {
   });
 
   test.each<[string, bigint, DeliveryOutcome[]]>([
-    ['an open order of the driver', 2n, ['delivered', 'already-delivered']],
+    ['an open order of the driver', 2n, ['delivered', 'repeated']],
     ["another driver's order", 1n, ['not-assigned', 'not-assigned']],
     ['an unknown order', 99n, ['not-assigned', 'not-assigned']],
   ])('delivering %s twice', (_what, orderId, outcomes) => {
@@ -45,6 +45,19 @@ describe('SandboxState', () => {
     const demo = state.demoDriver;
     expect([1, 2].map(() => state.deliver(demo, orderId, 45, -73.5))).toEqual(outcomes);
     expect(state.deliveries).toHaveLength(outcomes[0] === 'delivered' ? 1 : 0);
+  });
+
+  test('a repeated report keeps the first record; the order stays refused to another driver', () => {
+    let at = AT;
+    const state = new SandboxState(SEED, 'demo-key', () => at);
+    const [first, demo] = state.drivers as [Driver, Driver];
+    expect(state.deliver(demo, 2n, 45.1, -73.1)).toBe('delivered');
+    at = new Date('2024-05-06T08:00:00.000Z');
+    expect(state.deliver(demo, 2n, 46, -74)).toBe('repeated');
+    expect(state.deliver(first, 2n, 45.1, -73.1)).toBe('not-assigned');
+    expect(state.deliveries).toEqual([
+      { orderId: 2n, employeeId: 13, server: 3, lat: 45.1, lng: -73.1, at: AT.toISOString() },
+    ]);
   });
 
   test('a delivered order leaves the list, and a reset brings it back and forgets the report', () => {

@@ -19,7 +19,8 @@ export interface Delivery {
   readonly at: string;
 }
 
-export type DeliveryOutcome = 'delivered' | 'not-assigned' | 'already-delivered';
+/** `repeated`: the driver who delivered it reported it again; the first record stands. */
+export type DeliveryOutcome = 'delivered' | 'repeated' | 'not-assigned' | 'already-delivered';
 
 /**
  * The drivers, their open orders and the delivery reports; `reset()` goes back to the seed.
@@ -98,7 +99,11 @@ export class SandboxState {
 
   deliver(driver: Driver, orderId: bigint, lat: number, lng: number): DeliveryOutcome {
     if (this.orders.get(orderId)?.employeeId !== driver.id) return 'not-assigned';
-    if (this.delivered.has(orderId)) return 'already-delivered';
+    if (this.delivered.has(orderId)) {
+      const first = this.reports.find((report) => report.orderId === orderId);
+      const same = first?.employeeId === driver.id && first.server === driver.server;
+      return same ? 'repeated' : 'already-delivered';
+    }
     this.delivered.add(orderId);
     this.reports.push({
       orderId,

@@ -5,6 +5,7 @@ import {
   FIRST_PAUSE_MS,
   LONGEST_PAUSE_MS,
   OUTBOX_KEY,
+  UNREADABLE_OUTBOX_KEY,
   type DeliveryReport,
 } from '@/services/deliveryOutbox';
 import { deferred } from '@/test/async';
@@ -192,6 +193,142 @@ test.each([
   expect(box.waiting).toEqual([]);
   expect(events).toHaveLength(1);
   expect(events[0]).toMatch(/^store: /);
+  expect(store.entries.get(UNREADABLE_OUTBOX_KEY)).toBe(text);
+});
+
+const EARLIER = JSON.stringify([report('1', 1, 1, 100)]);
+/** A stored text whose parse error would quote a position. */
+const GARBAGE = 'lat 45.123456 lng -73.654321';
+const HALF_SOUND = JSON.stringify([report('1', 1, 1, 100), { orderId: '9', lat: 45.123456 }]);
+
+test.each<{
+  what: string;
+  kept: string;
+  /** How many opens, or reads of the outbox, fail before they work. */
+  fails: { open?: number; read?: number };
+  waiting: string[];
+  /** The outbox's stored text once a new report is kept, and once everything was accepted. */
+  storedAfterAdd: string | null;
+  storedAtEnd: string | null;
+  aside: string | null;
+}>([
+  {
+    what: 'a read that fails once, then works',
+    kept: EARLIER,
+    fails: { read: 1 },
+    waiting: ['1', '2'],
+    storedAfterAdd: JSON.stringify([report('1', 1, 1, 100), report('2', 2, 2, 200)]),
+    storedAtEnd: null,
+    aside: null,
+  },
+  {
+    what: 'a store that cannot be opened once',
+    kept: EARLIER,
+    fails: { open: 1 },
+    waiting: ['1', '2'],
+    storedAfterAdd: JSON.stringify([report('1', 1, 1, 100), report('2', 2, 2, 200)]),
+    storedAtEnd: null,
+    aside: null,
+  },
+  {
+    what: 'a read that always fails',
+    kept: EARLIER,
+    fails: { read: Infinity },
+    waiting: ['2'],
+    storedAfterAdd: EARLIER,
+    storedAtEnd: EARLIER,
+    aside: null,
+  },
+  {
+    what: 'a text that is not JSON',
+    kept: GARBAGE,
+    fails: {},
+    waiting: ['2'],
+    storedAfterAdd: JSON.stringify([report('2', 2, 2, 200)]),
+    storedAtEnd: null,
+    aside: GARBAGE,
+  },
+  {
+    what: 'a list with one unsound report',
+    kept: HALF_SOUND,
+    fails: {},
+    waiting: ['1', '2'],
+    storedAfterAdd: JSON.stringify([report('1', 1, 1, 100), report('2', 2, 2, 200)]),
+    storedAtEnd: null,
+    aside: HALF_SOUND,
+  },
+])('$what loses none of the kept reports', async (c) => {
+  store.entries.set(OUTBOX_KEY, c.kept);
+  let opens = 0;
+  let reads = 0;
+  openStore = async () => {
+    if (++opens <= (c.fails.open ?? 0)) throw new Error('store closed');
+    return {
+      ...store,
+      getItem: async (key) => {
+        if (key === OUTBOX_KEY && ++reads <= (c.fails.read ?? 0)) throw new Error('read failed');
+        return store.getItem(key);
+      },
+    };
+  };
+  const box = outbox();
+  await box.load();
+  await box.add(report('2', 2, 2, 200));
+  await box.sendWaiting();
+  expect(ids(box.waiting)).toEqual(c.waiting);
+  expect(store.entries.get(OUTBOX_KEY) ?? null).toBe(c.storedAfterAdd);
+
+  answers = ['accepted', 'accepted'];
+  await box.sendWaiting({ now: true });
+  expect(box.waiting).toEqual([]);
+  // One unanswered try of the oldest, then each in order.
+  expect(ids(sent)).toEqual([c.waiting[0], ...c.waiting]);
+  expect(store.entries.get(OUTBOX_KEY) ?? null).toBe(c.storedAtEnd);
+  expect(store.entries.get(UNREADABLE_OUTBOX_KEY) ?? null).toBe(c.aside);
+  expect(events.filter((e) => !e.startsWith('store: '))).toEqual(['refresh']);
+  expect(events.join('\n')).not.toMatch(/45\.123|73\.654/);
+});
+
+test('reports kept and reports made while the read failed merge oldest first, one per order', async () => {
+  store.entries.set(OUTBOX_KEY, JSON.stringify([report('1', 1, 1, 100), report('3', 3, 3, 300)]));
+  let reads = 0;
+  openStore = async () => ({
+    ...store,
+    getItem: async (key) => {
+      if (++reads <= 2) throw new Error('read failed');
+      return store.getItem(key);
+    },
+  });
+  const box = outbox(async () => 'unanswered');
+  await box.load();
+  await box.add(report('2', 2, 2, 200));
+  expect(box.waiting).toEqual([
+    report('1', 1, 1, 100),
+    report('2', 2, 2, 200),
+    report('3', 3, 3, 300),
+  ]);
+
+  reads = 0;
+  const again = outbox(async () => 'unanswered');
+  await again.load();
+  await again.add(report('3', 9, 9, 400));
+  await again.add(report('4', 4, 4, 500));
+  expect(ids(again.waiting)).toEqual(['1', '2', '3', '4']);
+  expect(again.waitingFor('3')).toEqual(report('3', 3, 3, 300));
+  expect(stored()).toEqual(again.waiting);
+});
+
+test('a second unreadable text does not replace the one kept aside, and sign-out removes both', async () => {
+  store.entries.set(UNREADABLE_OUTBOX_KEY, '{first');
+  store.entries.set(OUTBOX_KEY, '{second');
+  const box = outbox();
+  await box.add(report('2'));
+  expect(box.waiting).toEqual([report('2')]);
+  expect(store.entries.get(OUTBOX_KEY)).toBe('{second');
+  expect(store.entries.get(UNREADABLE_OUTBOX_KEY)).toBe('{first');
+
+  await box.discard();
+  expect(store.entries.size).toBe(0);
 });
 
 test('a store that fails to write still sends the report from memory', async () => {

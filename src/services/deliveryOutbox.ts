@@ -14,6 +14,8 @@ export interface DeliveryReport {
 
 /** Where the waiting reports are kept, as a JSON array of `DeliveryReport`. */
 export const OUTBOX_KEY = 'delivery_outbox';
+/** Where a stored outbox that could not be read is moved, so that no write replaces it. */
+export const UNREADABLE_OUTBOX_KEY = 'delivery_outbox_unreadable';
 
 /** The pause after the first try that got no answer; it doubles with each further one. */
 export const FIRST_PAUSE_MS = 5_000;
@@ -30,7 +32,7 @@ export interface OutboxWiring {
   onRefused(report: DeliveryReport): void;
   /** The waiting reports changed. */
   onChange(): void;
-  /** A store failure: the outbox goes on in memory. */
+  /** A store failure, never with the stored text in it: the outbox goes on in memory. */
   onStoreFailure(failure: unknown): void;
   now?: () => number;
 }
@@ -40,6 +42,10 @@ export interface OutboxWiring {
  * and one at a time, until the server answers. A try that gets no answer holds the next one
  * off for a pause that grows with each such try.
  *
+ * Until the stored list has been read, nothing is written over it: new reports wait in
+ * memory, and the read is tried again before each write and each round. A stored text that
+ * is not a list of reports is moved aside whole (its sound reports are taken up).
+ *
  *   const outbox = new DeliveryOutbox({ store: openPrivateStore, send, onAccepted: refresh, … });
  *   await outbox.load();
  *   await outbox.add({ orderId: '40101', lat, lng, tappedAt: Date.now() });
@@ -47,7 +53,9 @@ export interface OutboxWiring {
  */
 export class DeliveryOutbox {
   private reports: readonly DeliveryReport[] = [];
-  private loaded?: Promise<void>;
+  /** Whether the stored list has been read and merged into `reports`. */
+  private read = false;
+  private reading?: Promise<boolean>;
   private round?: Promise<void>;
   private again = false;
   /** The next try goes ahead whatever the pause. */
@@ -74,18 +82,12 @@ export class DeliveryOutbox {
     return this.reports.find((report) => report.orderId === orderId);
   }
 
-  /** Reads what an earlier run left; once, however often it is called. */
-  load(): Promise<void> {
-    this.loaded ??= this.readStored().then(
-      (stored) => {
-        if (this.discarded) return;
-        const fresh = this.reports.filter((r) => !stored.some((s) => s.orderId === r.orderId));
-        this.reports = [...stored, ...fresh];
-        if (this.reports.length > 0) this.wiring.onChange();
-      },
-      (failure: unknown) => this.wiring.onStoreFailure(failure),
-    );
-    return this.loaded;
+  /**
+   * Reads what an earlier run left and merges it with the reports made since; once it has
+   * worked, however often it is called. A failed read is reported and tried again later.
+   */
+  async load(): Promise<void> {
+    await this.readOnce();
   }
 
   /**
@@ -127,7 +129,10 @@ export class DeliveryOutbox {
     this.discarded = true;
     this.reports = [];
     this.writes = this.writes.then(async () => {
-      await (await this.wiring.store()).removeItem(OUTBOX_KEY);
+      await this.reading; // a read may move an unreadable text aside
+      const store = await this.wiring.store();
+      await store.removeItem(OUTBOX_KEY);
+      await store.removeItem(UNREADABLE_OUTBOX_KEY);
     });
     await this.writes;
   }
@@ -179,9 +184,11 @@ export class DeliveryOutbox {
   /**
    * Writes the reports as they are when the write runs. Writes go one after another, so
    * that an older list never lands after a newer one (the web's sealing is asynchronous).
+   * While the stored list cannot be read, nothing is written: it may hold reports.
    */
   private persist(): Promise<void> {
     this.writes = this.writes.then(async () => {
+      if (!(await this.readOnce())) return;
       try {
         const store = await this.wiring.store();
         if (this.discarded || this.reports.length === 0) await store.removeItem(OUTBOX_KEY);
@@ -193,15 +200,71 @@ export class DeliveryOutbox {
     return this.writes;
   }
 
-  private async readStored(): Promise<DeliveryReport[]> {
-    const text = await (await this.wiring.store()).getItem(OUTBOX_KEY);
-    if (text === null) return [];
-    const stored: unknown = JSON.parse(text);
-    if (!Array.isArray(stored) || !stored.every(isReport)) {
-      throw new Exception(`Stored "${OUTBOX_KEY}" is not a list of delivery reports`);
-    }
-    return stored;
+  /** True once the stored list has been read; a read under way is shared. */
+  private readOnce(): Promise<boolean> {
+    if (this.read) return Promise.resolve(true);
+    this.reading ??= this.readStored().then(
+      (stored) => {
+        this.reading = undefined;
+        this.read = true;
+        if (this.discarded || stored.length === 0) return true;
+        this.reports = oldestFirst([...stored, ...this.reports]);
+        this.wiring.onChange();
+        return true;
+      },
+      (failure: unknown) => {
+        this.reading = undefined;
+        this.wiring.onStoreFailure(failure);
+        return false;
+      },
+    );
+    return this.reading;
   }
+
+  private async readStored(): Promise<DeliveryReport[]> {
+    const store = await this.wiring.store();
+    const text = await store.getItem(OUTBOX_KEY);
+    if (text === null) return [];
+    const { reports, whole } = parseReports(text);
+    if (whole) return reports;
+    const aside = await store.getItem(UNREADABLE_OUTBOX_KEY);
+    if (aside !== null && aside !== text) {
+      throw new Exception(
+        `Stored "${OUTBOX_KEY}" is not a list of delivery reports, and "${UNREADABLE_OUTBOX_KEY}" already holds another`,
+      );
+    }
+    await store.setItem(UNREADABLE_OUTBOX_KEY, text);
+    await store.removeItem(OUTBOX_KEY);
+    this.wiring.onStoreFailure(
+      new Exception(
+        `Stored "${OUTBOX_KEY}" is not a list of delivery reports (${text.length} characters, ` +
+          `${reports.length} sound reports taken up); kept under "${UNREADABLE_OUTBOX_KEY}"`,
+      ),
+    );
+    return reports;
+  }
+}
+
+/** The sound reports of a stored text, and whether that was all of it. */
+function parseReports(text: string): { reports: DeliveryReport[]; whole: boolean } {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    // The parser's message quotes the text, which holds customers' positions.
+    return { reports: [], whole: false };
+  }
+  if (!Array.isArray(stored)) return { reports: [], whole: false };
+  const reports = stored.filter(isReport);
+  return { reports, whole: reports.length === stored.length };
+}
+
+/** Oldest tap first, one report per order: the first one made. */
+function oldestFirst(reports: readonly DeliveryReport[]): DeliveryReport[] {
+  const seen = new Set<string>();
+  return [...reports]
+    .sort((a, b) => a.tappedAt - b.tappedAt)
+    .filter((report) => !seen.has(report.orderId) && seen.add(report.orderId));
 }
 
 function isReport(value: unknown): value is DeliveryReport {

@@ -10,7 +10,7 @@ import { encodeUriText } from '@/text/percentEncoding';
 import type { DialogHost } from '@/ui/dialogs/types';
 import { TaskTurns } from '@/ui/TaskTurns';
 import { errorDialog, Utils } from '@/utils';
-import { loadDriverIcon } from '@/views/orders/driverIcon';
+import { loadDriverIcon, preloadDriverIcon } from '@/views/orders/driverIcon';
 import { PolylineSet } from '@/views/map/PolylineSet';
 import type { MapController, MapMarker, MarkerImage } from '@/views/map/types';
 import { currentPosition, ensureLocationAccess } from '@/views/orders/currentLocation';
@@ -77,6 +77,7 @@ export class _OrdersViewState {
 
   /** Screen start: one refresh now, then one every 60 seconds. */
   start(): void {
+    preloadDriverIcon();
     void this._fetchOrders();
     this._refreshTimer = setInterval(() => void this._fetchOrders(), REFRESH_PERIOD_MS);
   }

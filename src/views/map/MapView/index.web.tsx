@@ -20,7 +20,6 @@ import type { MapViewComponent, MapViewProps } from '@/views/map/types';
 export const MapView: MapViewComponent = function MapView(props) {
   const container = useRef<HTMLDivElement>(null);
   const latest = useRef<MapViewProps>(props);
-  latest.current = props;
   const [view] = useState(() => new LeafletMap(props.initialCamera));
 
   useEffect(() => {
@@ -36,7 +35,10 @@ export const MapView: MapViewComponent = function MapView(props) {
     };
   }, [view]);
 
-  useEffect(() => showOn(view, props));
+  useEffect(() => {
+    latest.current = props;
+    showOn(view, props);
+  });
 
   return (
     <View style={StyleSheet.absoluteFill}>

@@ -13,10 +13,13 @@ test.each([
   ['NaN latitude', NaN, 2],
   ['NaN longitude', 1, NaN],
   ['Infinity longitude, which wraps to NaN', 1, Infinity],
-])('a marker at a %s is not shown, and still hides the earlier members of its id', (_, lat, lng) => {
-  const kept = at(5, 6, 'merchant');
-  expect(drawableMarkers([at(3, 4), kept, at(lat, lng)])).toEqual([kept]);
-});
+])(
+  'a marker at a %s is not shown, and still hides the earlier members of its id',
+  (_, lat, lng) => {
+    const kept = at(5, 6, 'merchant');
+    expect(drawableMarkers([at(3, 4), kept, at(lat, lng)])).toEqual([kept]);
+  },
+);
 
 test('a line keeps its finite points in order and drops the others', () => {
   const line: RouteLine = {

@@ -78,7 +78,8 @@ function OrdersBody({ state, orders }: { state: _OrdersViewState; orders: readon
         ListHeaderComponent={
           state._serverUnreachable ? <UnreachableLine receivedAt={state._ordersReceivedAt} /> : null
         }
-        initialNumToRender={4}
+        // The cards that fill the list's half of a 720-pixel screen; each more delays the first paint.
+        initialNumToRender={3}
         maxToRenderPerBatch={4}
         windowSize={5}
         renderItem={({ item }) => <OrderCard order={item} actions={state} />}

@@ -30,9 +30,9 @@ export function readOrdersNatively(text: string): Order[] | undefined {
   try {
     for (let i = 0; i < data.length; i++) {
       const element = data[i] as Record<string, unknown>;
-      element.id = ids[i];
       // The members an order reads are its texts, its objects and "id": JSON.parse reads
       // them as the reader does, and none of their names is inherited from Object.
+      element.id = ids[i];
       orders[i] = Order.fromCommonJson(element) ?? Order.fromJson(element as never);
     }
   } catch {
@@ -46,8 +46,6 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 const ID_NAME = '"id"';
-/** The characters an id's number can hold; BigInt refuses all but an integer's. */
-const NUMBER_RUN = /[-+.\deE]*/y;
 
 /**
  * The exact value of each order's "id", in order; undefined unless every element is an
@@ -58,10 +56,13 @@ function idsOf(text: string, data: unknown[]): bigint[] | undefined {
   for (let at = text.indexOf(ID_NAME); at >= 0; at = text.indexOf(ID_NAME, at + ID_NAME.length)) {
     const after = memberValueStart(text, at, ID_NAME.length);
     if (after < 0) continue;
-    NUMBER_RUN.lastIndex = after;
-    const digits = NUMBER_RUN.exec(text)![0];
+    // The value ends before the next "," or "}", blanks aside (which BigInt skips); a value
+    // that is not an integer, or holds either character, is refused by BigInt below.
+    const comma = text.indexOf(',', after);
+    const brace = text.indexOf('}', after);
+    const digits = text.slice(after, comma >= 0 && comma < brace ? comma : brace);
     const element = data[ids.length];
-    if (digits === '' || !isPlainObject(element)) return undefined;
+    if (!isPlainObject(element)) return undefined;
     let id: bigint;
     try {
       id = BigInt(digits);

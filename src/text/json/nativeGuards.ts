@@ -12,7 +12,6 @@ import { MAX_DEPTH } from '@/text/json/primitives';
 
 const ZERO = 0x30;
 const NINE = 0x39;
-const DOT = 0x2e;
 const SPACE = 0x20;
 const COLON = 0x3a;
 const COMMA = 0x2c;
@@ -44,9 +43,9 @@ export function parseMayDiffer(text: string): boolean {
   for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
     if (isDigit(text.charCodeAt(at - 1)) && !isDigit(text.charCodeAt(at + 1))) return true;
   }
-  for (let at = text.indexOf('-'); at >= 0; at = text.indexOf('-', at + 1)) {
-    const c = text.charCodeAt(at + 1);
-    if (c === DOT || (c === ZERO && isDigit(text.charCodeAt(at + 2)))) return true;
+  if (text.includes('-.')) return true;
+  for (let at = text.indexOf('-0'); at >= 0; at = text.indexOf('-0', at + 2)) {
+    if (isDigit(text.charCodeAt(at + 2))) return true;
   }
   return false;
 }

@@ -57,17 +57,12 @@ export function longestTask(events: TraceEvent[], from: string, to: string): num
   );
   const tid = main?.tid ?? start.tid;
   let longest = 0;
-  const long: string[] = [];
   for (const e of events) {
     if (e.pid !== start.pid || e.tid !== tid || e.ph !== 'X' || e.dur === undefined) continue;
     if (e.name !== 'ThreadControllerImpl::RunTask') continue;
     if (e.ts + e.dur < start.ts || e.ts > end.ts) continue;
     longest = Math.max(longest, e.dur / 1000);
-    if (e.dur > 30_000)
-      long.push(`+${((e.ts - start.ts) / 1000).toFixed(0)}: ${(e.dur / 1000).toFixed(1)}`);
   }
-  if (process.env.BENCH_LONG_TASKS)
-    console.log(`    tasks over 30 ms after the press: ${long.join(', ')}`);
   return longest;
 }
 

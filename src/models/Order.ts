@@ -223,9 +223,17 @@ function coordinates(
     );
   }
   const next = value.indexOf('|', bar + 1);
+  const end = next < 0 ? value.length : next;
+  // Asked once for both numbers: the engine's global lookup costs more than reading one.
+  if (onHermes()) {
+    return {
+      latitude: nativeCoordinate(value.slice(0, bar), name),
+      longitude: nativeCoordinate(value.slice(bar + 1, end), name),
+    };
+  }
   return {
     latitude: coordinate(value, 0, bar, name),
-    longitude: coordinate(value, bar + 1, next < 0 ? value.length : next, name),
+    longitude: coordinate(value, bar + 1, end, name),
   };
 }
 
@@ -237,7 +245,6 @@ const POW10 = Array.from({ length: 16 }, (_, n) => 10 ** n);
  * Infinity or a decimal mantissa with an optional exponent.
  */
 function coordinate(text: string, from: number, to: number, name: string): number {
-  if (onHermes()) return nativeCoordinate(text.slice(from, to), name);
   // Fast path for the common form, such as -73.567256: sign, at most 15 digits, one point.
   let at = from;
   const negative = text.charCodeAt(at) === 0x2d;

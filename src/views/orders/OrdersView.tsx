@@ -13,7 +13,7 @@ import { useReplaceScreen } from '@/ui/useReplaceScreen';
 import { useScreenState } from '@/ui/useScreenState';
 import { MapView } from '@/views/map/MapView';
 import type { CameraPosition } from '@/views/map/types';
-import { cardKeys } from '@/views/orders/cardKeys';
+import { cardKeyer } from '@/views/orders/cardKeys';
 import { DayLine } from '@/views/orders/DayLine';
 import { NO_ORDERS, withoutPositionLine } from '@/views/orders/dayLine';
 import { chooseMapsApp } from '@/views/orders/navigateTo';
@@ -111,7 +111,7 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
   const withoutPosition = withoutPositionLine(state._ordersWithoutPosition);
   const answeredEmpty = orders.length === 0 && state._ordersReceivedAt !== undefined;
   const compact = useWindowDimensions().height < COMPACT_HEIGHT;
-  const keys = useMemo(() => cardKeys(orders), [orders]);
+  const keyOf = useMemo(() => cardKeyer(orders), [orders]);
   const kept = state._showingKeptList;
   const dayLines = (
     <View nativeID={LIST_START} tabIndex={-1}>
@@ -156,7 +156,7 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
             extraData={state._outbox.waiting}
             // In a short window the list keeps the room and the lines scroll away with it.
             ListHeaderComponent={compact ? dayLines : null}
-            keyExtractor={(_, index) => keys[index]!}
+            keyExtractor={(_, index) => keyOf(index)}
             // The cards that fill the list's half of a 720-pixel screen; each more delays the first paint.
             initialNumToRender={3}
             maxToRenderPerBatch={4}

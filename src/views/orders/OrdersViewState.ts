@@ -16,6 +16,7 @@ import { encodeUriText } from '@/text/percentEncoding';
 import type { DialogHost } from '@/ui/dialogs/types';
 import { TaskTurns } from '@/ui/TaskTurns';
 import { errorDialog, Utils } from '@/utils';
+import { whenIdle } from '@/views/orders/whenIdle';
 import { loadDriverIcon, preloadDriverIcon } from '@/views/orders/driverIcon';
 import { PolylineSet } from '@/views/map/PolylineSet';
 import type { MapController, MapMarker, MarkerImage } from '@/views/map/types';
@@ -208,9 +209,13 @@ export class _OrdersViewState {
     return orders;
   }
 
-  /** Keeps the answered list for the next start; never after sign-out. */
+  /**
+   * Keeps the answered list for the next start once the screen is idle, after its drawing
+   * (writing 10,000 orders takes tens of ms); never after sign-out.
+   */
   private keepList(received: readonly Order[], at: Date): void {
     this.keptListWrites = this.keptListWrites
+      .then(() => whenIdle())
       .then(() => (this.signedOut ? undefined : keepOrders(received, at)))
       .catch(logException);
   }

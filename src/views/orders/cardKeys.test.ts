@@ -1,5 +1,5 @@
 import { order } from '@/test/orders';
-import { cardKeys } from '@/views/orders/cardKeys';
+import { cardKeyer, cardKeys } from '@/views/orders/cardKeys';
 
 const ofIds = (...ids: bigint[]) => cardKeys(ids.map((id) => order({ id })));
 
@@ -22,4 +22,17 @@ test.each<[string, bigint[], string[]]>([
 
 test('a key stays with its order when the orders before it change', () => {
   expect(ofIds(4n, 12n)[1]).toBe(ofIds(9n, 8n, 12n)[2]);
+});
+
+test('keys asked for out of order, or again, are those of the whole list, made only as far as asked', () => {
+  const orders = [12n, 5n, 12n, 7n, 12n].map((id) => order({ id }));
+  const read: number[] = [];
+  const watched = orders.map((each, index) =>
+    Object.defineProperty({ ...each }, 'id', { get: () => (read.push(index), each.id) }),
+  );
+  const keyOf = cardKeyer(watched);
+  expect(keyOf(2)).toBe('12:2');
+  expect(read).toEqual([0, 1, 2]);
+  expect([4, 0, 2, 3].map(keyOf)).toEqual(['12:3', '12', '12:2', '7']);
+  expect(read).toEqual([0, 1, 2, 3, 4]);
 });

@@ -8,11 +8,27 @@ import type { Order } from '@/models/Order';
  *   cardKeys([order 12, order 5, order 12]) // ['12', '5', '12:2']
  */
 export function cardKeys(orders: readonly Order[]): string[] {
+  const keyOf = cardKeyer(orders);
+  return orders.map((_, index) => keyOf(index));
+}
+
+/**
+ * The same keys, each made when first asked for, with those before it: a list that draws
+ * its first cards of 10,000 makes only their keys.
+ *
+ *   const keyOf = cardKeyer(orders);
+ *   keyOf(2) // the key of the third order
+ */
+export function cardKeyer(orders: readonly Order[]): (index: number) => string {
   const seen = new Map<string, number>();
-  return orders.map((order) => {
-    const id = String(order.id);
-    const occurrence = (seen.get(id) ?? 0) + 1;
-    seen.set(id, occurrence);
-    return occurrence === 1 ? id : `${id}:${occurrence}`;
-  });
+  const keys: string[] = [];
+  return (index) => {
+    for (let i = keys.length; i <= index; i++) {
+      const id = String(orders[i]!.id);
+      const occurrence = (seen.get(id) ?? 0) + 1;
+      seen.set(id, occurrence);
+      keys.push(occurrence === 1 ? id : `${id}:${occurrence}`);
+    }
+    return keys[index]!;
+  };
 }

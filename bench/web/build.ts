@@ -6,7 +6,8 @@ import { addOfflineShell } from '../../scripts/offlineShell';
 
 /**
  * Exports the web app into `outDir` with the given EXPO_PUBLIC_ settings, from
- * a clean transform cache of its own, so that no other build's settings leak in.
+ * a clean transform cache of its own, so that no other build's settings leak in;
+ * minified unless `minify` is false.
  *
  *   buildWebApp(root, join(root, '.expo/bench/web'), { EXPO_PUBLIC_MAP_TILE_URL: '' });
  */
@@ -14,6 +15,7 @@ export function buildWebApp(
   projectRoot: string,
   outDir: string,
   settings: Record<string, string>,
+  minify = true,
 ): void {
   const workDir = join(outDir, '..');
   const metroTmp = join(workDir, 'tmp');
@@ -22,7 +24,16 @@ export function buildWebApp(
   mkdirSync(metroTmp, { recursive: true });
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(minify ? [] : ['--no-minify']),
+    ],
     {
       cwd: projectRoot,
       env: { ...process.env, ...settings, TMPDIR: metroTmp },

@@ -14,6 +14,7 @@ import type { Page } from '@playwright/test';
 import { kb, LOADED_FILES_SCRIPT, payloadOf, type LoadedFile } from './payload';
 import { fetchAndParseScript, PROBE_SCRIPT, type ProbeRecord } from './probe';
 import { BUILD_DIR, onStage, type Stage } from './stage';
+import { longestTask, startTaskTrace } from './tasks';
 
 /** A run is over when the markers have not changed for this long. */
 const SETTLED_MS = 2_000;
@@ -64,8 +65,11 @@ function signInRun(stage: Stage, showPayload: boolean): Promise<RunFigures> {
     await page.addInitScript({ content: PROBE_SCRIPT });
     await stage.fillSignIn(page);
     const loginFiles = await loadedFiles(page);
+    const cdp = await context.newCDPSession(page);
+    const trace = await startTaskTrace(cdp);
     await stage.pressSignIn(page);
     const record = await settled(page);
+    const longest = longestTask(await trace.stop(), 'bench:press', 'bench:markers');
     const ordersAnswer = (await page.evaluate(`(() => {
       const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/driver/orders'));
       return { url: entry.name, end: entry.responseEnd };
@@ -75,7 +79,6 @@ function signInRun(stage: Stage, showPayload: boolean): Promise<RunFigures> {
       shadows: document.getElementsByClassName('leaflet-marker-shadow').length,
       elements: document.getElementsByTagName('*').length,
     })`)) as { markers: number; shadows: number; elements: number };
-    const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { nodes } = await cdp.send('Memory.getDOMCounters');
     const floors: [number, number][] = [];
@@ -87,12 +90,7 @@ function signInRun(stage: Stage, showPayload: boolean): Promise<RunFigures> {
     return {
       pressToCard: record.cardPaint - record.press,
       pressToMarkers: until - record.press,
-      longestTask: Math.max(
-        0,
-        ...record.longTasks
-          .filter(([start]) => start >= record.press && start <= until)
-          .map(([, duration]) => duration),
-      ),
+      longestTask: longest,
       answerToCard: record.cardPaint - ordersAnswer.end,
       ...dom,
       liveNodes: nodes,

@@ -1,7 +1,8 @@
 /**
  * Page script, injected before the app's own, that records when the sign-in is
- * pressed, when the first order card and the last marker change are painted,
- * and every long task. Read back as `window.__bench`.
+ * pressed and when the first order card and the last marker change are painted.
+ * Read back as `window.__bench`. The press and
+ * each marker paint are also user timing marks, so that a trace can find them.
  * Kept as text: the page runs it as written, without the bench's transforms.
  */
 export const PROBE_SCRIPT = String.raw`(() => {
@@ -11,12 +12,8 @@ export const PROBE_SCRIPT = String.raw`(() => {
     markerCount: 0,
     markerChange: -1,
     markerPaint: -1,
-    longTasks: [],
   };
   window.__bench = bench;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
   // The frame's paint has happened once a task queued from its animation frame runs.
   const afterPaint = (write) =>
     requestAnimationFrame(() => {
@@ -24,7 +21,11 @@ export const PROBE_SCRIPT = String.raw`(() => {
       channel.port1.onmessage = () => write(performance.now());
       channel.port2.postMessage(null);
     });
-  addEventListener('pointerdown', () => { if (bench.press < 0) bench.press = performance.now(); }, true);
+  addEventListener('pointerdown', () => {
+    if (bench.press >= 0) return;
+    bench.press = performance.now();
+    performance.mark('bench:press');
+  }, true);
   const icons = document.getElementsByClassName('leaflet-marker-icon');
   let cardSeen = false;
   let paintPending = false;
@@ -39,7 +40,11 @@ export const PROBE_SCRIPT = String.raw`(() => {
       bench.markerChange = performance.now();
       if (!paintPending) {
         paintPending = true;
-        afterPaint((time) => { paintPending = false; bench.markerPaint = time; });
+        afterPaint((time) => {
+          paintPending = false;
+          bench.markerPaint = time;
+          performance.mark('bench:markers');
+        });
       }
     }
   }).observe(document, { childList: true, subtree: true });
@@ -52,7 +57,6 @@ export interface ProbeRecord {
   markerCount: number;
   markerChange: number;
   markerPaint: number;
-  longTasks: [start: number, duration: number][];
 }
 
 /**

@@ -33,6 +33,8 @@ export interface StageOptions {
   sizes: number[];
   /** Keep the build already in BUILD_DIR. */
   reuseBuild: boolean;
+  /** Build without minifying, so that profiles name the functions; minified unless false. */
+  minify?: boolean;
 }
 
 /** One size on the stage: its sandbox, and a way to open the app as the driver. */
@@ -55,10 +57,15 @@ export async function onStage(
 ): Promise<void> {
   if (!options.reuseBuild) {
     console.log(`${options.name}: building the web app into ${BUILD_DIR}`);
-    buildWebApp(ROOT, BUILD_DIR, {
-      EXPO_PUBLIC_DELIVERY_SERVERS: CANDIDATE_PORTS.map((p) => `http://localhost:${p}`).join(','),
-      EXPO_PUBLIC_MAP_TILE_URL: '',
-    });
+    buildWebApp(
+      ROOT,
+      BUILD_DIR,
+      {
+        EXPO_PUBLIC_DELIVERY_SERVERS: CANDIDATE_PORTS.map((p) => `http://localhost:${p}`).join(','),
+        EXPO_PUBLIC_MAP_TILE_URL: '',
+      },
+      options.minify ?? true,
+    );
   }
   const seedDir = mkdtempSync(join(tmpdir(), 'bench-web-'));
   const browser = await chromium.launch({

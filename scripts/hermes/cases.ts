@@ -39,8 +39,15 @@ import { encodeQueryValue, encodeUriText } from '@/text/percentEncoding';
 import { QUERY_VALUES, URI_TEXTS } from '@/text/percentEncoding.cases';
 import { redactSecrets } from '@/text/redact';
 import { REDACTIONS } from '@/text/redact.cases';
-import { readRoutePoints } from '@/services/routeAnswer';
-import { BAD_ROUTES } from '@/services/routeAnswer.cases';
+import { readRouteNatively, readRoutePoints, readRouteText } from '@/services/routeAnswer';
+import {
+  BAD_ROUTES,
+  COMMON_ROUTES,
+  pointsAsPairs,
+  routeAnswerText,
+  ROUTES_LEFT_TO_THE_LONG_WAY,
+  routeTheLongWay,
+} from '@/services/routeAnswer.cases';
 import { readOrdersNatively } from '@/services/ordersAnswer';
 import {
   COMMON_ANSWERS,
@@ -219,6 +226,24 @@ COMMON_ANSWERS.forEach(([what, text]) =>
 LEFT_TO_THE_LONG_WAY.forEach(([what, text]) =>
   check(`orders left to the long way: ${what}`, () => readOrdersNatively(text), undefined),
 );
+COMMON_ROUTES.forEach(([what, text]) =>
+  check(
+    `route read natively: ${what}`,
+    () => show(pointsAsPairs(readRouteNatively(text) ?? [])),
+    show(routeTheLongWay(text)),
+  ),
+);
+ROUTES_LEFT_TO_THE_LONG_WAY.forEach(([what, text]) =>
+  check(`route left to the reader: ${what}`, () => readRouteNatively(text), undefined),
+);
+/** The points read as the app reads them here, or the error's message. */
+function routeAsRead(text: string): number[][] | string {
+  try {
+    return pointsAsPairs(readRouteText(text));
+  } catch (failure) {
+    return failure instanceof Error ? failure.message : String(failure);
+  }
+}
 /** A property in this VM: passes when fast-check finds no counterexample. */
 function property(name: string, run: () => void): void {
   check(
@@ -239,6 +264,17 @@ property('native orders read agrees with the long way (2000 runs)', () =>
       return orders === undefined || show(fields(orders)) === show(fields(want));
     }),
     { seed: 20261221, numRuns: 2000 },
+  ),
+);
+property('native route read agrees with the reader (2000 runs)', () =>
+  fc.assert(
+    fc.property(routeAnswerText, (text) => {
+      const want = show(routeTheLongWay(text));
+      const points = readRouteNatively(text);
+      if (points !== undefined && show(pointsAsPairs(points)) !== want) return false;
+      return show(routeAsRead(text)) === want;
+    }),
+    { seed: 20261222, numRuns: 2000 },
   ),
 );
 property('native JSON read refuses numbers as member names, as the reader does (2000 runs)', () =>

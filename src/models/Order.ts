@@ -28,18 +28,31 @@ export class Order {
   readonly fromLat: number | undefined;
   readonly fromLng: number | undefined;
 
-  private constructor(fields: OrderFields) {
-    this.id = fields.id;
-    this.customerName = fields.customerName;
-    this.address = fields.address;
-    this.from = fields.from;
-    this.locationName = fields.locationName;
-    this.phone = fields.phone;
-    this.note = fields.note;
-    this.lat = fields.lat;
-    this.lng = fields.lng;
-    this.fromLat = fields.fromLat;
-    this.fromLng = fields.fromLng;
+  // Positional: on Hermes an object of fields per order costs a tenth of the native read.
+  private constructor(
+    id: bigint,
+    customerName: string,
+    address: string,
+    from: string,
+    locationName: string,
+    phone: string,
+    note: string,
+    lat: number | undefined,
+    lng: number | undefined,
+    fromLat: number | undefined,
+    fromLng: number | undefined,
+  ) {
+    this.id = id;
+    this.customerName = customerName;
+    this.address = address;
+    this.from = from;
+    this.locationName = locationName;
+    this.phone = phone;
+    this.note = note;
+    this.lat = lat;
+    this.lng = lng;
+    this.fromLat = fromLat;
+    this.fromLng = fromLng;
   }
 
   static fromJson(json: JsonObject): Order {
@@ -62,7 +75,7 @@ export class Order {
     const phone = text(additional, 'phone', 'additional');
     const note = optional(json, 'note', isText, 'a text') ?? '<None>';
     const locationName = text(json, 'location_name');
-    return new Order({
+    return new Order(
       id,
       customerName,
       address,
@@ -70,11 +83,11 @@ export class Order {
       locationName,
       phone,
       note,
-      lat: place?.latitude,
-      lng: place?.longitude,
-      fromLat: fromPlace?.latitude,
-      fromLng: fromPlace?.longitude,
-    });
+      place?.latitude,
+      place?.longitude,
+      fromPlace?.latitude,
+      fromPlace?.longitude,
+    );
   }
 
   /**
@@ -83,18 +96,17 @@ export class Order {
    * refuses with its message; where both read an order they give the same one.
    */
   static fromCommonJson(json: Readonly<Record<string, unknown>>): Order | undefined {
-    const additional = json.additional;
+    const additional = json.additional as Record<string, unknown> | null | undefined;
     if (typeof additional !== 'object' || additional === null || Array.isArray(additional)) {
       return undefined;
     }
-    const {
-      from,
-      address,
-      phone,
-      coords,
-      from_coords: fromCoords,
-    } = additional as Record<string, unknown>;
-    const { id, customer_name: customerName, location_name: locationName, note } = json;
+    const id = json.id;
+    const customerName = json.customer_name;
+    const locationName = json.location_name;
+    const note = json.note;
+    const from = additional.from;
+    const address = additional.address;
+    const phone = additional.phone;
     if (
       !isInt64(id as JsonValue) ||
       typeof customerName !== 'string' ||
@@ -106,35 +118,45 @@ export class Order {
     ) {
       return undefined;
     }
-    const place = commonCoordinates(coords);
-    const fromPlace = commonCoordinates(fromCoords);
-    if (place === null || fromPlace === null) return undefined;
-    return new Order({
-      id: id as bigint,
+    // "lat|lng" in plain decimals, or absent; any other form is left to fromJson.
+    const coords = additional.coords;
+    let lat: number | undefined;
+    let lng: number | undefined;
+    if (coords !== undefined && coords !== null) {
+      if (typeof coords !== 'string') return undefined;
+      const bar = coords.indexOf('|');
+      if (bar < 0) return undefined;
+      const next = coords.indexOf('|', bar + 1);
+      lat = plainDecimal(coords.slice(0, bar));
+      lng = plainDecimal(coords.slice(bar + 1, next < 0 ? coords.length : next));
+      if (lat === undefined || lng === undefined) return undefined;
+    }
+    const fromCoords = additional.from_coords;
+    let fromLat: number | undefined;
+    let fromLng: number | undefined;
+    if (fromCoords !== undefined && fromCoords !== null) {
+      if (typeof fromCoords !== 'string') return undefined;
+      const bar = fromCoords.indexOf('|');
+      if (bar < 0) return undefined;
+      const next = fromCoords.indexOf('|', bar + 1);
+      fromLat = plainDecimal(fromCoords.slice(0, bar));
+      fromLng = plainDecimal(fromCoords.slice(bar + 1, next < 0 ? fromCoords.length : next));
+      if (fromLat === undefined || fromLng === undefined) return undefined;
+    }
+    return new Order(
+      id as bigint,
       customerName,
       address,
       from,
       locationName,
       phone,
-      note: note ?? '<None>',
-      lat: place?.[0],
-      lng: place?.[1],
-      fromLat: fromPlace?.[0],
-      fromLng: fromPlace?.[1],
-    });
+      note ?? '<None>',
+      lat,
+      lng,
+      fromLat,
+      fromLng,
+    );
   }
-}
-
-/** "lat|lng" in plain decimals; undefined when absent, null for any other form. */
-function commonCoordinates(value: unknown): [number, number] | undefined | null {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') return null;
-  const bar = value.indexOf('|');
-  if (bar < 0) return null;
-  const next = value.indexOf('|', bar + 1);
-  const latitude = plainDecimal(value.slice(0, bar));
-  const longitude = plainDecimal(value.slice(bar + 1, next < 0 ? value.length : next));
-  return latitude === undefined || longitude === undefined ? null : [latitude, longitude];
 }
 
 /** The number of a text that starts with a sign or a digit 1-9, as Number() reads it. */
@@ -144,9 +166,6 @@ function plainDecimal(part: string): number | undefined {
   const c = part.charCodeAt(0);
   return value === value && (c === 0x2d || (c >= 0x31 && c <= 0x39)) ? value : undefined;
 }
-
-/** An `Order`'s fields by name, as its constructor takes them. */
-type OrderFields = { readonly [Field in keyof Order]: Order[Field] };
 
 function isText(value: JsonValue): value is string {
   return typeof value === 'string';

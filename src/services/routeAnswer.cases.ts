@@ -1,4 +1,8 @@
 /** Cases of the route reader, shared by its jest tests and the run on the phones' engine. */
+import * as fc from 'fast-check';
+
+import { readRoutePoints } from '@/services/routeAnswer';
+import { readJson } from '@/text/json/reader';
 
 export const step = (from: string, to: string) =>
   `{"start_location": ${from}, "end_location": ${to}, "distance": {"value": 5}}`;
@@ -92,3 +96,96 @@ export const BAD_ROUTES: [what: string, text: string, message: string][] = [
     'routes[0].legs[1].steps[1].end_location.lat',
   ],
 ];
+
+const route = (...legs: string[][]) => answer(routeOf(...legs));
+const far = step(at('45.5017', '-73.5673'), at('-0.0', '1e-7'));
+
+/** [what, text]: route answers JSON.parse reads as the reader does. */
+export const COMMON_ROUTES: [string, string][] = [
+  ['one leg', route([good, far])],
+  ['several legs', route([good], [far, good])],
+  ['exponents and -0.0', route([step(at('1E2', '-2.5e-3'), at('-0.0', '0.0'))])],
+  ['blanks around names and values', route([good]).replace(/([:,{[])/g, '$1 \n\t')],
+  [
+    'the members Google also sends, integers among them',
+    answer(
+      '{"bounds": {"northeast": {"lat": 45.6, "lng": -73.4}}, "legs": [{"distance": {"value": 1200},' +
+        ` "start_location": ${at('45.5', '-73.5')}, "steps": [${good}]}], "summary": "A-20"}`,
+    ),
+  ],
+  [
+    '"lat" as a text value',
+    route([step(at('1.0', '2.0'), at('3.0', '4.0')).replace('5}', '"lat"}')]),
+  ],
+];
+
+/** [what, text]: route answers left to the long way, which gives their points or their error. */
+export const ROUTES_LEFT_TO_THE_LONG_WAY: [string, string][] = [
+  ['an integer latitude', route([step(at('45', '2.0'), at('3.0', '4.0'))])],
+  ['an integer longitude', route([step(at('1.0', '-73'), at('3.0', '4.0'))])],
+  [
+    'an integer "lat" outside the steps',
+    route([good]).replace('{"legs"', '{"c": {"lat": 5}, "legs"'),
+  ],
+  ['an escaped "lat"', route([good]).replace('"lat"', '"l\\u0061t"')],
+  ['a point without digits after it', route([step(at('1.', '2.0'), at('3.0', '4.0'))])],
+  ['"-." before a digit', route([step(at('-.5', '2.0'), at('3.0', '4.0'))])],
+  [
+    'a repeated "lat" written 3',
+    route([step('{"lat": 1.0, "lng": 2.0, "lat": 3}', at('3.0', '4.0'))]),
+  ],
+  [
+    'nesting deeper than the reader allows',
+    route([good]).replace('"OK"', `${'['.repeat(600)}${']'.repeat(600)}`),
+  ],
+  ['a latitude as a text', route([step(at('"1.0"', '2.0'), at('3.0', '4.0'))])],
+  ['no routes', '{"routes": []}'],
+  ['malformed JSON', route([good]).slice(0, -1)],
+];
+
+/** The points as the reader reads them, [latitude, longitude] each, or the error's message. */
+export function routeTheLongWay(text: string): number[][] | string {
+  try {
+    return pointsAsPairs(readRoutePoints(readJson(text)));
+  } catch (failure) {
+    return failure instanceof Error ? failure.message : String(failure);
+  }
+}
+
+export function pointsAsPairs(points: readonly { latitude: number; longitude: number }[]) {
+  return points.map((p) => [p.latitude, p.longitude]);
+}
+
+const coordinate = fc.oneof(
+  fc.double({ noNaN: true, noDefaultInfinity: true, min: -180, max: 180 }).map(String),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map((x) => x.toExponential()),
+  fc.constantFrom('45', '-0', '45.0', '-0.0', '1e3', '1E-2', '2.5E+1', '1.', '-.5', '01.5'),
+  fc.constantFrom('"45.5"', 'null', 'true', '[1.5]', '{"lat": 1.0}', '1e400'),
+);
+const blank = fc.constantFrom('', ' ', '\n  ');
+const locationText = fc.oneof(
+  fc
+    .record({
+      lat: coordinate,
+      lng: coordinate,
+      latName: fc.constantFrom('"lat"', '"lat"', '"lat"', '"l\\u0061t"'),
+      extra: fc.constantFrom('', '', ',"lat": 2.0', ',"lng": 7', ',"alt": 3', ',"x": 1.'),
+      b: blank,
+    })
+    .map((l) => `{${l.b}${l.latName}:${l.b}${l.lat},${l.b}"lng":${l.b}${l.lng}${l.extra}}`),
+  fc.constantFrom('null', '"here"', '{}', '[]'),
+);
+const stepText = fc
+  .tuple(locationText, locationText, fc.constantFrom('', ',"distance": {"value": 5}', ',"n": 1.'))
+  .map(([from, to, extra]) => `{"start_location": ${from}, "end_location": ${to}${extra}}`);
+/** Route answers, mostly well formed, with the faults the native path must leave alone. */
+export const routeAnswerText = fc
+  .tuple(
+    fc.array(fc.array(stepText, { maxLength: 3 }), { maxLength: 3 }),
+    fc.constantFrom('', ',"deep": ' + '['.repeat(520) + ']'.repeat(520), ',"bounds": {"lat": 4}'),
+    fc.boolean(),
+  )
+  .map(([legs, extra, two]) => {
+    const first = routeOf(...legs);
+    return `{"status": "OK"${extra}, "routes": [${first}${two ? ', {"legs": 1}' : ''}]}`;
+  });

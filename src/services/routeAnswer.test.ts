@@ -1,7 +1,23 @@
+import * as fc from 'fast-check';
+
 import { Exception } from '@/errors';
 import { parseJson } from '@/text/json';
-import { answer, at, BAD_ROUTES, routeOf, step } from '@/services/routeAnswer.cases';
-import { readRoutePoints } from '@/services/routeAnswer';
+import {
+  answer,
+  at,
+  BAD_ROUTES,
+  COMMON_ROUTES,
+  pointsAsPairs,
+  routeAnswerText,
+  routeOf,
+  ROUTES_LEFT_TO_THE_LONG_WAY,
+  routeTheLongWay,
+  step,
+} from '@/services/routeAnswer.cases';
+import { readRouteNatively, readRoutePoints, readRouteText } from '@/services/routeAnswer';
+import { actAs, ENGINES } from '@/test/engines';
+
+const SEED = 20261222;
 
 function pointsOf(text: string): number[][] {
   return readRoutePoints(parseJson(text)).map((p) => [p.latitude, p.longitude]);
@@ -72,5 +88,47 @@ describe('readRoutePoints', () => {
     expect(() => pointsOf(answer(routeOf([step(at('1.0', '2'), at('3', '4'))])))).toThrow(
       'steps[0].start_location.lng',
     );
+  });
+});
+
+describe.each(ENGINES)('readRouteText %s', (_, hermes) => {
+  actAs(hermes);
+
+  test.each(COMMON_ROUTES)('reads %s natively, as the reader reads it', (_, text) => {
+    const want = routeTheLongWay(text);
+    expect(typeof want).not.toBe('string');
+    expect(pointsAsPairs(readRouteNatively(text) ?? [])).toEqual(want);
+    expect(pointsAsPairs(readRouteText(text))).toEqual(want);
+  });
+
+  test.each(ROUTES_LEFT_TO_THE_LONG_WAY)('leaves %s to the reader', (_, text) => {
+    expect(readRouteNatively(text)).toBeUndefined();
+    const want = routeTheLongWay(text);
+    if (typeof want === 'string') expect(() => readRouteText(text)).toThrow(want);
+    else expect(pointsAsPairs(readRouteText(text))).toEqual(want);
+  });
+
+  test('gives the points the reader gives, or leaves the answer to it', () => {
+    let native = 0;
+    fc.assert(
+      fc.property(routeAnswerText, (text) => {
+        const want = routeTheLongWay(text);
+        const points = readRouteNatively(text);
+        if (typeof want === 'string') {
+          expect(points).toBeUndefined();
+          expect(() => readRouteText(text)).toThrow(want);
+          return;
+        }
+        if (points !== undefined) {
+          native++;
+          // toEqual tells -0 from 0, as a point on the map does not, but the reader does.
+          expect(pointsAsPairs(points)).toEqual(want);
+        }
+        expect(pointsAsPairs(readRouteText(text))).toEqual(want);
+      }),
+      { seed: SEED, numRuns: 3000 },
+    );
+    // The generator must reach the native path, or the property says nothing.
+    expect(native).toBeGreaterThan(100);
   });
 });

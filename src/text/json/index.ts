@@ -4,6 +4,7 @@ import { readJson } from '@/text/json/reader';
 import type { JsonValue } from '@/text/json/types';
 
 export { isInt64, isJsonObject, jsonKind } from '@/text/json/types';
+export { memberValueStart, parseMayDiffer, tooDeepForParse } from '@/text/json/nativeGuards';
 export type { JsonObject, JsonValue } from '@/text/json/types';
 
 /**

@@ -24,6 +24,8 @@ export const LEFT_TO_READER: [string, string][] = [
   ['a lone minus', '[-]'],
   ['an unterminated string', '["abc'],
   ['a trailing comma', '[1,]'],
+  ['a malformed number hidden by a repeated member', '{"a": 1., "a": 2.0}'],
+  ['a leading zero in a member written again', '[{"b": {"c": 01}, "b": 3}]'],
   ['text after the value', '{} x'],
   ['an integer as a member name', '{1:2}'],
   ['a float as a member name', '{0.0e0:{}}'],

@@ -14,20 +14,49 @@ export function readWithNativeParse(text: string): JsonValue | undefined {
   // A string that starts with U+0001 itself would read as a marked number.
   if (text.includes('\\u0001')) return undefined;
   let parsed: unknown;
+  let marked: string | undefined;
   try {
-    const marked = markNumbers(text);
+    marked = markNumbers(text);
     if (marked === undefined) return undefined;
     parsed = JSON.parse(marked);
   } catch {
     return undefined;
   }
   try {
-    return restored(parsed, 0);
+    numbersRead = 0;
+    const value = restored(parsed, 0);
+    // A member written twice keeps its last value only: the numbers of the others were
+    // not looked at, and the reader refuses a malformed one wherever it stands.
+    if (numbersRead !== marksIn(marked) && !allWellFormed(marked)) return undefined;
+    return value;
   } catch (failure) {
     if (failure === UNSURE) return undefined;
     throw failure;
   }
 }
+
+const MARK = '\\u0001';
+
+/** How many numbers the marking pass wrote. */
+function marksIn(marked: string): number {
+  let count = 0;
+  for (let at = marked.indexOf(MARK); at >= 0; at = marked.indexOf(MARK, at + MARK.length)) count++;
+  return count;
+}
+
+const MARKED_NUMBER = /"\\u0001([^"]*)"/g;
+const NUMBER_FORM = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/** Whether every number the marking pass wrote is in JSON's form. */
+function allWellFormed(marked: string): boolean {
+  for (const [, number] of marked.matchAll(MARKED_NUMBER)) {
+    if (!NUMBER_FORM.test(number!)) return false;
+  }
+  return true;
+}
+
+/** How many marked numbers `restored` has read since it was reset. */
+let numbersRead = 0;
 
 /**
  * One run of blanks, structure and whole strings (escapes included), then a number: in a
@@ -55,6 +84,7 @@ const FLOAT = /^\u0001-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 /** The value of a marked number, as the reader reads it; UNSURE where it is not JSON's form. */
 function numberOf(marked: string): bigint | number {
+  numbersRead++;
   if (INTEGER.test(marked)) return integerOf(marked.slice(1));
   if (FLOAT.test(marked)) return Number(marked.slice(1));
   throw UNSURE;

@@ -157,7 +157,8 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
             // In a short window the list keeps the room and the lines scroll away with it.
             ListHeaderComponent={compact ? dayLines : null}
             keyExtractor={(_, index) => keys[index]!}
-            initialNumToRender={4}
+            // The cards that fill the list's half of a 720-pixel screen; each more delays the first paint.
+            initialNumToRender={3}
             maxToRenderPerBatch={4}
             windowSize={5}
             renderItem={({ item }) => (

@@ -16,7 +16,7 @@ import { encodeUriText } from '@/text/percentEncoding';
 import type { DialogHost } from '@/ui/dialogs/types';
 import { TaskTurns } from '@/ui/TaskTurns';
 import { errorDialog, Utils } from '@/utils';
-import { loadDriverIcon } from '@/views/orders/driverIcon';
+import { loadDriverIcon, preloadDriverIcon } from '@/views/orders/driverIcon';
 import { PolylineSet } from '@/views/map/PolylineSet';
 import type { MapController, MapMarker, MarkerImage } from '@/views/map/types';
 import { currentPosition, ensureLocationAccess } from '@/views/orders/currentLocation';
@@ -104,6 +104,7 @@ export class _OrdersViewState {
    * answered; waiting delivery reports now, on each tick and when the connection is back.
    */
   start(): void {
+    preloadDriverIcon();
     void this._fetchOrders();
     void this.resumeOfflineDay();
     this.stopConnectivity = onConnectionBack(() => void this._outbox.sendWaiting({ now: true }));

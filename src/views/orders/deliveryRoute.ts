@@ -3,8 +3,8 @@ import { logRouteUrl } from '@/logging/appLog';
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
 import type { ApiService } from '@/services/ApiService';
-import { readJson, sendGet } from '@/services/request';
-import { readRoutePoints } from '@/services/routeAnswer';
+import { readText, sendGet } from '@/services/request';
+import { readRouteText } from '@/services/routeAnswer';
 import type { RouteLine } from '@/views/map/types';
 
 /** The route is a line, not text: it keeps the lighter blue. */
@@ -42,7 +42,7 @@ export async function fetchRouteLine(url: string): Promise<RouteLine> {
   logRouteUrl(url);
   const response = await sendGet(url);
   if (response.status !== 200) throw new Exception('Failed to load route');
-  return routeLine(readRoutePoints(readJson(response)));
+  return routeLine(readRouteText(readText(response)));
 }
 
 /** The one route line of the orders map. */

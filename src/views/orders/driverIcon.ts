@@ -15,3 +15,12 @@ export async function loadDriverIcon(): Promise<MarkerImage> {
   if (!width || !height) throw new Exception('The driver marker image has no size');
   return { uri: asset.localUri ?? asset.uri, width, height };
 }
+
+/**
+ * Starts the download ahead of the first `loadDriverIcon`, which then waits for the same
+ * one (the asset keeps it) instead of starting its own once the orders have come. A
+ * failure here is left to that call, which tries again and reports it.
+ */
+export function preloadDriverIcon(): void {
+  loadDriverIcon().catch(() => {});
+}

@@ -197,6 +197,24 @@ test('markers are drawn after the frame that paints what came with them, a share
   expect(markerElements(element)).toHaveLength(many.length);
 });
 
+test('a frame stops adding markers once its time is spent, and later frames go on', () => {
+  const { view, element } = attached();
+  const many = Array.from({ length: 40 }, (_, i) => marker(String(i), `m${i}`));
+  view.show(many, []);
+  jest.advanceTimersByTime(16);
+  // From here on, every look at the clock finds a millisecond gone.
+  let clock = performance.now();
+  jest.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+
+  jest.advanceTimersByTime(16);
+  const firstShare = markerElements(element).length;
+  jest.runAllTimers();
+
+  expect(firstShare).toBeGreaterThan(0);
+  expect(firstShare).toBeLessThanOrEqual(5);
+  expect(markerElements(element)).toHaveLength(many.length);
+});
+
 test('markers far from the view wait until the view comes near, and leave when it goes far', () => {
   const { view, element } = attached();
   const far = new GeoPoint(40, 40);

@@ -29,3 +29,20 @@ export class FrameLoop {
     if (!this.step()) this.frame = requestAnimationFrame(this.tick);
   };
 }
+
+/**
+ * Runs `run` in a task after the next frame has painted, so that what is on its way to the
+ * screen is not held up by it; returns a function that cancels it if it has not run yet.
+ *
+ *   const cancel = afterNextPaint(() => makeTheMap());
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -17,8 +17,19 @@ const DRAW_RINGS = [0, 0.25, 0.5, 1];
 const AHEAD_LIMIT = 1500;
 /** Drawn markers are kept until they are this far beyond the view. */
 const KEEP_MARGIN = 2;
-/** How many markers one frame adds: each costs style and layout before the frame can paint. */
+/** How many markers one frame adds at most: each costs style and layout before the frame can paint. */
 const MARKERS_PER_FRAME = 150;
+/**
+ * How long one frame may spend adding markers, in ms: with many markers drawn, the style,
+ * layout, paint and layers of each frame take far longer than this on their own.
+ */
+const FRAME_BUDGET_MS = 5;
+
+/** What is left of one frame's share: markers, and the time by which to stop. */
+interface FrameShare {
+  left: number;
+  until: number;
+}
 
 interface WantedMarker {
   marker: MapMarker;
@@ -74,7 +85,7 @@ export class MarkerLayer {
   /** Adds up to a frame's share of the markers still to draw; true when none is left. */
   private drawSome(): boolean {
     const view = this.map.getBounds();
-    const share = { left: MARKERS_PER_FRAME };
+    const share = { left: MARKERS_PER_FRAME, until: performance.now() + FRAME_BUDGET_MS };
     const done = DRAW_RINGS.every((ring) =>
       this.drawWithin(view.pad(ring), ring === 0 ? Infinity : AHEAD_LIMIT, share),
     );
@@ -84,13 +95,13 @@ export class MarkerLayer {
 
   /**
    * Draws the markers within `bounds` while fewer than `limit` are drawn and the
-   * frame's share lasts; false when the share ran out first.
+   * frame's share (a count and a time) lasts; false when the share ran out first.
    */
-  private drawWithin(bounds: L.LatLngBounds, limit: number, share: { left: number }): boolean {
+  private drawWithin(bounds: L.LatLngBounds, limit: number, share: FrameShare): boolean {
     for (const { marker, at } of this.wanted.values()) {
       if (this.drawn.size >= limit) return true;
       if (this.drawn.has(marker.id) || !bounds.contains(at)) continue;
-      if (share.left === 0) return false;
+      if (share.left === 0 || performance.now() >= share.until) return false;
       this.draw(marker);
       share.left -= 1;
     }

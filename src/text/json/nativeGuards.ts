@@ -1,0 +1,107 @@
+import { MAX_DEPTH } from '@/text/json/primitives';
+
+/**
+ * What a path that reads a known answer with plain `JSON.parse` checks first, so that it
+ * can leave to the reader every text it would read otherwise:
+ *
+ *   if (parseMayDiffer(text)) return undefined; // the reader gives the value or the error
+ *   const answer = JSON.parse(text);
+ *   if (tooDeepForParse(text)) return undefined;
+ *   const at = text.indexOf('"id"'); memberValueStart(text, at, 4) // where its value starts
+ */
+
+const ZERO = 0x30;
+const NINE = 0x39;
+const SPACE = 0x20;
+const COLON = 0x3a;
+const COMMA = 0x2c;
+const OPEN_BRACE = 0x7b;
+
+function isDigit(c: number): boolean {
+  return c >= ZERO && c <= NINE;
+}
+
+/**
+ * Whether JSON.parse could read the text otherwise than the reader, or a member name could
+ * hide from a search for it: an escaped printable ASCII character (it could spell the name),
+ * a digit and a point without a digit after it, "-." or "-0" and a digit (Hermes reads "1.",
+ * "1.e5", "-.5" and "-01" as numbers). Searched for anywhere, strings too: a false alarm only
+ * costs the long way. Native searches, as a regular expression is many times slower on Hermes.
+ */
+export function parseMayDiffer(text: string): boolean {
+  for (let at = text.indexOf('\\u'); at >= 0; at = text.indexOf('\\u', at + 2)) {
+    const c = text.charCodeAt(at + 4);
+    if (
+      text.charCodeAt(at + 2) === ZERO &&
+      text.charCodeAt(at + 3) === ZERO &&
+      c >= 0x32 &&
+      c <= 0x37
+    ) {
+      return true;
+    }
+  }
+  for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
+    if (isDigit(text.charCodeAt(at - 1)) && !isDigit(text.charCodeAt(at + 1))) return true;
+  }
+  if (text.includes('-.')) return true;
+  for (let at = text.indexOf('-0'); at >= 0; at = text.indexOf('-0', at + 2)) {
+    if (isDigit(text.charCodeAt(at + 2))) return true;
+  }
+  return false;
+}
+
+/**
+ * Where the value of a member starts, given the position `at` of a quoted name of
+ * `length` characters (quotes included) found in a text JSON.parse has read; -1 unless
+ * the name follows "{" or "," and precedes ":". A quote inside a string is escaped, so in
+ * valid JSON nothing else fits.
+ */
+export function memberValueStart(text: string, at: number, length: number): number {
+  let before = at - 1;
+  while (text.charCodeAt(before) <= SPACE) before--;
+  const opener = text.charCodeAt(before);
+  if (opener !== OPEN_BRACE && opener !== COMMA) return -1;
+  let after = at + length;
+  while (text.charCodeAt(after) <= SPACE) after++;
+  if (text.charCodeAt(after) !== COLON) return -1;
+  after++;
+  while (text.charCodeAt(after) <= SPACE) after++;
+  return after;
+}
+
+let limitsNesting: boolean | undefined;
+
+/** Whether this engine's JSON.parse refuses what is nested deeper than the reader allows. */
+function parseLimitsNesting(): boolean {
+  if (limitsNesting === undefined) {
+    const deep = MAX_DEPTH + 1;
+    try {
+      JSON.parse('['.repeat(deep) + ']'.repeat(deep));
+      limitsNesting = false;
+    } catch {
+      limitsNesting = true;
+    }
+  }
+  return limitsNesting;
+}
+
+/**
+ * Whether a text JSON.parse has read nests deeper than the reader allows (which it then
+ * refuses); only counted where JSON.parse does not refuse that itself.
+ */
+export function tooDeepForParse(text: string): boolean {
+  return !parseLimitsNesting() && nestingOf(text) > MAX_DEPTH;
+}
+
+/** The deepest nesting of arrays and objects in a JSON text. */
+function nestingOf(text: string): number {
+  const structure = text.replace(/"(?:[^"\\]|\\.)*"/g, '');
+  let depth = 0;
+  let deepest = 0;
+  for (let i = 0; i < structure.length; i++) {
+    const c = structure.charCodeAt(i);
+    if (c === 0x5b || c === OPEN_BRACE) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
+}

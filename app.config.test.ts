@@ -134,6 +134,28 @@ describe('a development build', () => {
   });
 });
 
+describe('the request deadline setting', () => {
+  test.each([
+    [{}, undefined],
+    [{ EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS: '' }, undefined],
+    [{ EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS: '7.5' }, undefined],
+    [{ EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS: '0' }, 'found "0"'],
+    [{ EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS: '30s' }, 'found "30s"'],
+    [{ EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS: ' 20' }, 'found " 20"'],
+    [
+      { ...RELEASE, APP_BUILD_PROFILE: 'production', EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS: '601' },
+      'found "601"',
+    ],
+  ])('%p is judged as start-up judges it', (env, fault) => {
+    const build = () => appConfig(context, env);
+    if (fault === undefined) expect(build).not.toThrow();
+    else
+      expect(build).toThrow(
+        `EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS: expected seconds from 1 to 600, ${fault}`,
+      );
+  });
+});
+
 describe('identifiers, version and build number', () => {
   test('come from their settings', () => {
     const config = appConfig(context, {

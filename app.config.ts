@@ -3,6 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { LAUNCHER_SCHEMES } from './src/config/launcherSchemes';
 import { buildUrlParsers } from './src/config/buildUrlParsers';
 import { releaseEntryFault, serverEntries, serverEntryFault } from './src/config/serverRule';
+import { DEADLINE_SETTING, deadlineSettingFault } from './src/platform/http/deadlineSetting';
 
 import { name as NAME, primaryBlue as PRIMARY } from './src/config/brand.json';
 
@@ -150,6 +151,9 @@ function readBuildSettings(env: Env): BuildSettings {
   };
   if (profile === 'development') faults.push(...developmentFaults(env));
   else faults.push(...releaseFaults(env, settings));
+  // Untrimmed, as start-up reads it: a value it refuses would stop the app at launch.
+  const deadlineFault = deadlineSettingFault(env[DEADLINE_SETTING]);
+  if (deadlineFault) faults.push(deadlineFault);
   if (faults.length > 0) {
     throw new Error(
       `The ${profile} build settings are not usable:\n${faults.map((f) => `- ${f}`).join('\n')}`,

@@ -72,7 +72,7 @@ export function bodyDescription(response: HttpResponse): string {
 }
 
 /** The Content-Type and the charset the app reads the body by. */
-export function headerDescription(response: HttpResponse): string {
+function headerDescription(response: HttpResponse): string {
   const contentType = response.headers.get('content-type');
   const header =
     contentType === null ? 'no Content-Type' : `Content-Type ${JSON.stringify(contentType)}`;

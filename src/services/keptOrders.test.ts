@@ -48,3 +48,13 @@ test.each([
   store.entries.set(KEPT_ORDERS_KEY, text);
   await expect(readKeptOrders()).rejects.toThrow();
 });
+
+test("a kept text that is not JSON is refused without quoting it: it holds customers' data", async () => {
+  store.entries.set(
+    KEPT_ORDERS_KEY,
+    '{"receivedAt":1,"orders":[{"customer_name":"Julie Bouchard","phone":+33612}]}',
+  );
+  const failure: unknown = await readKeptOrders().catch((thrown: unknown) => thrown);
+  expect(String(failure)).toMatch(/not a kept orders list/);
+  expect(String(failure)).not.toMatch(/phone|33612|Julie/);
+});

@@ -31,8 +31,8 @@ export async function keepOrders(orders: readonly Order[], receivedAt: Date): Pr
 export async function readKeptOrders(): Promise<KeptOrders | undefined> {
   const text = await (await openPrivateStore()).getItem(KEPT_ORDERS_KEY);
   if (text === null) return undefined;
-  const kept = JSON.parse(text) as { receivedAt?: unknown; orders?: unknown };
-  if (!Number.isFinite(kept.receivedAt) || !Array.isArray(kept.orders)) {
+  const kept = parseKept(text);
+  if (!Number.isFinite(kept?.receivedAt) || !Array.isArray(kept?.orders)) {
     throw new Exception(`Stored "${KEPT_ORDERS_KEY}" is not a kept orders list`);
   }
   const orders = (kept.orders as StoredOrder[]).map((stored) => {
@@ -42,6 +42,16 @@ export async function readKeptOrders(): Promise<KeptOrders | undefined> {
     return Order.fromJson({ ...stored, id: BigInt(stored.id) });
   });
   return { orders, receivedAt: new Date(kept.receivedAt as number) };
+}
+
+/** The parsed text, or undefined: the parser's message quotes the text, which holds customers' data. */
+function parseKept(text: string): { receivedAt?: unknown; orders?: unknown } | undefined {
+  try {
+    const kept: unknown = JSON.parse(text);
+    return typeof kept === 'object' && kept !== null ? kept : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Removes the kept list. */

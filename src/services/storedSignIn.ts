@@ -17,7 +17,7 @@ const SIGN_IN = {
  * None of it is a credential, and "Sign out" leaves it.
  */
 export const DEVICE_KEYS = {
-  /** "on", "off" or "system" (follow the phone); absent: off. */
+  /** "on" or "off"; absent: off. */
   nightMode: 'night_mode',
   /** The maps app for "Navigate to customer" (a `MapsAppId`); absent: not chosen yet. */
   mapsApp: 'maps_app',

@@ -22,11 +22,11 @@ interface NightMode {
 const NightModeContext = createContext<NightMode>({ night: false, toggle: () => {} });
 
 /** The stored choice: "on" is night mode, anything else the light theme. */
-export async function readNightMode(): Promise<boolean> {
+async function readNightMode(): Promise<boolean> {
   return (await (await openPreferences()).getItem(DEVICE_KEYS.nightMode)) === 'on';
 }
 
-export async function writeNightMode(night: boolean): Promise<void> {
+async function writeNightMode(night: boolean): Promise<void> {
   await (await openPreferences()).setItem(DEVICE_KEYS.nightMode, night ? 'on' : 'off');
 }
 

@@ -1,8 +1,8 @@
 import { Exception } from '@/errors';
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
 
-const DEFAULT_DEADLINE_SECONDS = 20;
-const SETTING = 'EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS';
+// Plain JavaScript, shared with the build's check of the same setting.
+import { deadlineSeconds, deadlineSettingFault } from '@/platform/http/deadlineSetting';
 
 /**
  * How long one request may take, from the connection to the last byte of the body:
@@ -12,12 +12,9 @@ const SETTING = 'EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS';
 export function requestDeadlineMs(): number {
   // Written out in full so that Expo inlines the value at build time.
   const setting = process.env.EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS;
-  if (setting === undefined || setting === '') return DEFAULT_DEADLINE_SECONDS * 1000;
-  const seconds = /^\d+(?:\.\d+)?$/.test(setting) ? Number(setting) : NaN;
-  if (!(seconds >= 1 && seconds <= 600)) {
-    throw new Error(`${SETTING}: expected seconds from 1 to 600, found ${JSON.stringify(setting)}`);
-  }
-  return seconds * 1000;
+  const fault = deadlineSettingFault(setting);
+  if (fault) throw new Error(fault);
+  return deadlineSeconds(setting) * 1000;
 }
 
 /**

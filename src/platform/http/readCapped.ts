@@ -13,7 +13,7 @@ export interface CappedSource {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-export function tooLarge(limit: number): Exception {
+function tooLarge(limit: number): Exception {
   return new Exception(
     `The answer is too large: the app reads at most ${limit} bytes of a body (${limit / (1024 * 1024)} MiB)`,
   );

@@ -43,7 +43,7 @@ const POSITION_ERROR_TEXT: Record<number, string> = {
  * A failed fix as an Exception with its text. On the web expo-location rejects with the
  * browser's GeolocationPositionError, which is no Error and reads "[object …]" as a string.
  */
-export function positionFailure(failure: unknown): unknown {
+function positionFailure(failure: unknown): unknown {
   if (failure instanceof Error || typeof failure !== 'object' || failure === null) return failure;
   const { code, message } = failure as { code?: unknown; message?: unknown };
   if (typeof code !== 'number') return failure;

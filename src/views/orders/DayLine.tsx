@@ -33,7 +33,7 @@ export function DayLine({ stops, extra }: DayLineProps) {
  * How many orders this device's accepted reports delivered today for the signed-in
  * driver; follows each new report, and turns to 0 at midnight on the next redraw.
  */
-export function useDeliveredToday(): number {
+function useDeliveredToday(): number {
   const [seen, setSeen] = useState<{ tally?: DayTally; employeeId?: string }>({});
   useEffect(() => {
     let current = true;

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { clockText, dayAndClockText } from '@/views/orders/clockText';
+import { dayAndClockText } from '@/views/orders/clockText';
 
 /** "2 deliveries waiting to send" above the list; nothing when none waits. */
 export function WaitingCountLine({ count }: { count: number }) {
@@ -23,13 +23,13 @@ export function KeptListLine({ receivedAt }: { receivedAt: Date | undefined }) {
   );
 }
 
-/** On a card whose report waits: "Delivered at 14:02 · waiting to send". */
+/**
+ * On a card whose report waits: "Delivered at 14:02 · waiting to send", with the day when
+ * the tap was not today (a report kept across a night).
+ */
 export function WaitingMark({ tappedAt }: { tappedAt: number }) {
-  return (
-    <Text
-      style={styles.mark}
-    >{`Delivered at ${clockText(new Date(tappedAt))} · waiting to send`}</Text>
-  );
+  const at = dayAndClockText(new Date(tappedAt), new Date());
+  return <Text style={styles.mark}>{`Delivered at ${at} · waiting to send`}</Text>;
 }
 
 const styles = StyleSheet.create({

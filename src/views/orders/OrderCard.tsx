@@ -24,7 +24,7 @@ interface OrderCardProps {
  *
  *   actionNames(order).deliver // "Mark Delivered, order 40101, Julie Bouchard"
  */
-export function actionNames(order: Pick<Order, 'id' | 'customerName'>) {
+function actionNames(order: Pick<Order, 'id' | 'customerName'>) {
   return {
     deliver: `Mark Delivered, order ${String(order.id)}, ${order.customerName}`,
     call: `Call customer ${order.customerName}`,

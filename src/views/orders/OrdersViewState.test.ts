@@ -889,6 +889,28 @@ describe('sign-out', () => {
     },
   );
 
+  test.each([
+    ['before sign-out', false],
+    ['after sign-out', true],
+  ])('an orders answer that arrives %s leaves no kept list behind', async (_, late) => {
+    const held = deferred<void>();
+    const orders = ordersAnswer([orderJson({ id: 1 })]);
+    server.handle((request, response) => void held.promise.then(() => orders(request, response)));
+    const state = makeState();
+    const underWay = state._fetchOrders();
+    await until(() => orderRequests().length === 1);
+    if (!late) {
+      held.resolve();
+      await underWay;
+      await until(() => stores.private.entries.has('kept_orders'));
+    }
+    await state._signOut();
+    held.resolve();
+    await underWay;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([...stores.private.entries.keys()]).toEqual([]);
+  });
+
   test('a refresh whose orders answer arrives after sign-out draws nothing', async () => {
     const held = deferred<void>();
     const orders = ordersAnswer([orderJson({ id: 1 })]);

@@ -48,7 +48,8 @@ export function presenceLink(app: MapsAppId, platform: MapsPlatform): string | u
 }
 
 function isMapsAppId(value: string): value is MapsAppId {
-  return value in MAPS_APP_NAMES;
+  // Own entries only: "constructor" is in every object.
+  return Object.prototype.hasOwnProperty.call(MAPS_APP_NAMES, value);
 }
 
 /**

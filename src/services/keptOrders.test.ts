@@ -58,3 +58,14 @@ test("a kept text that is not JSON is refused without quoting it: it holds custo
   expect(String(failure)).toMatch(/not a kept orders list/);
   expect(String(failure)).not.toMatch(/phone|33612|Julie/);
 });
+
+test("a kept order that cannot be read is refused without quoting it: it holds customers' data", async () => {
+  const order = orderJson({ id: 7, coords: '45.5017|Boulevard Saint-Laurent' });
+  store.entries.set(
+    KEPT_ORDERS_KEY,
+    JSON.stringify({ receivedAt: 1, orders: [{ ...order, id: '7' }] }),
+  );
+  const failure: unknown = await readKeptOrders().catch((thrown: unknown) => thrown);
+  expect(String(failure)).toMatch(/holds an order that cannot be read/);
+  expect(String(failure)).not.toMatch(/45\.5017|Saint-Laurent/);
+});

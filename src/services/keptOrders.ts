@@ -39,7 +39,12 @@ export async function readKeptOrders(): Promise<KeptOrders | undefined> {
     if (typeof stored?.id !== 'string' || !/^-?\d+$/.test(stored.id)) {
       throw new Exception(`Stored "${KEPT_ORDERS_KEY}" holds an order without a decimal id`);
     }
-    return Order.fromJson({ ...stored, id: BigInt(stored.id) });
+    try {
+      return Order.fromJson({ ...stored, id: BigInt(stored.id) });
+    } catch {
+      // The reader's message quotes the faulty member, which may be a customer's position.
+      throw new Exception(`Stored "${KEPT_ORDERS_KEY}" holds an order that cannot be read`);
+    }
   });
   return { orders, receivedAt: new Date(kept.receivedAt as number) };
 }

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { logUncaught } from '@/logging/appLog';
 import { deliveredCount, deliveredToday, type DayTally } from '@/services/deliveredToday';
 import { storedSignIn } from '@/services/storedSignIn';
-import { dayLineParts } from '@/views/orders/dayLine';
+import { dayLineParts } from '@/views/orders/dayLineText';
 
 interface DayLineProps {
   /** The orders in the list. */

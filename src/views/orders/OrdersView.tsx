@@ -15,7 +15,7 @@ import { MapView } from '@/views/map/MapView';
 import type { CameraPosition } from '@/views/map/types';
 import { cardKeyer } from '@/views/orders/cardKeys';
 import { DayLine } from '@/views/orders/DayLine';
-import { NO_ORDERS, withoutPositionLine } from '@/views/orders/dayLine';
+import { NO_ORDERS, withoutPositionLine } from '@/views/orders/dayLineText';
 import { chooseMapsApp } from '@/views/orders/navigateTo';
 import { KeptListLine, WaitingCountLine } from '@/views/orders/OfflineLines';
 import { OrderCard } from '@/views/orders/OrderCard';

@@ -1,4 +1,4 @@
-import { dayLineParts, withoutPositionLine } from '@/views/orders/dayLine';
+import { dayLineParts, withoutPositionLine } from '@/views/orders/dayLineText';
 
 test.each([
   [0, 0, ['0 delivered today']],

@@ -7,6 +7,7 @@ import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
 import { useNightMode } from '@/ui/nightMode';
 import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
+import { spaceToggles } from '@/ui/switchKeys';
 import { targets } from '@/ui/targets';
 import { untabTooltipWrapper } from '@/ui/tooltipFocus';
 import { useReplaceScreen } from '@/ui/useReplaceScreen';
@@ -61,6 +62,7 @@ export function OrdersView() {
           containerColor={night ? colors.secondaryContainer : undefined}
           style={targets.icon}
           onPress={toggle}
+          {...spaceToggles(toggle)}
         />
         <Appbar.Content title="Orders" />
         <Appbar.Action

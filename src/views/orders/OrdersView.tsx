@@ -115,8 +115,13 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
   const compact = useWindowDimensions().height < COMPACT_HEIGHT;
   const keys = useMemo(() => cardKeys(orders), [orders]);
   const kept = state._showingKeptList;
+  // In a short window the list keeps the room and the lines scroll away with it.
+  const linesInList = compact && !answeredEmpty;
+  // The skip link's target: the lines above the list, or in a short window, where they are
+  // the list's header, the list itself (a list holds nothing focusable but its items).
+  const skipTarget = { nativeID: LIST_START, tabIndex: -1 } as const;
   const dayLines = (
-    <View nativeID={LIST_START} tabIndex={-1}>
+    <View {...(linesInList ? undefined : skipTarget)}>
       <DayLine
         stops={orders.length}
         extra={<WaitingCountLine count={state._outbox.waiting.length} />}
@@ -143,7 +148,7 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
           failure={state._ordersFailure}
           receivedAt={kept ? undefined : state._ordersReceivedAt}
         />
-        {compact && !answeredEmpty ? null : dayLines}
+        {linesInList ? null : dayLines}
         {answeredEmpty ? (
           <Text variant="titleMedium" style={styles.empty}>
             {NO_ORDERS}
@@ -152,12 +157,12 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
           <FlatList
             role="list"
             aria-label="Orders"
+            {...(linesInList ? skipTarget : undefined)}
             style={styles.list}
             contentContainerStyle={styles.clearOfFab}
             data={orders}
             extraData={state._outbox.waiting}
-            // In a short window the list keeps the room and the lines scroll away with it.
-            ListHeaderComponent={compact ? dayLines : null}
+            ListHeaderComponent={linesInList ? dayLines : null}
             keyExtractor={(_, index) => keys[index]!}
             initialNumToRender={4}
             maxToRenderPerBatch={4}

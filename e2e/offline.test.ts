@@ -124,6 +124,20 @@ test('a report left by a run that opened offline goes once the orders are answer
   await expect(card(page, order.id).getByText(/waiting to send$/)).toBeVisible();
   await page.reload();
   await expect(page.getByText(/^Orders as of \d\d:\d\d$/)).toBeVisible();
+  // The lines above the list start at one edge: where their text starts, padding aside.
+  const lefts = await Promise.all(
+    [/^\d+ stops · /, /^1 delivery waiting to send$/, /^Orders as of /, /^Order ID: /].map((text) =>
+      page
+        .getByText(text)
+        .first()
+        .evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          return range.getBoundingClientRect().x;
+        }),
+    ),
+  );
+  expect(new Set(lefts).size, `left edges ${lefts.join(', ')}`).toBe(1);
   // Offline ticks: each try that gets no answer lengthens the pause before the next, until
   // the next tick falls inside it.
   for (let tick = 0; tick < 9; tick++) {

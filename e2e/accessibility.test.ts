@@ -263,3 +263,35 @@ for (const [viewport, scale, label] of [
     });
   });
 }
+
+// Short windows, where the day's lines scroll with the list as its header.
+for (const [viewport, scale, label] of [
+  [{ width: 844, height: 390 }, 1, '844×390'],
+  [{ width: 195, height: 422 }, 2, '390×844 at 200 % zoom'],
+] as const) {
+  test.describe(`the orders screen at ${label}`, () => {
+    test.use({ viewport, deviceScaleFactor: scale });
+
+    for (const theme of THEMES) {
+      test(`${theme}: passes the audit, and the skip link reaches the first card`, async ({
+        page,
+        sandbox,
+      }) => {
+        await useTheme(page, theme);
+        await signIn(page, sandbox.demo);
+        await expectOrdersLoaded(page);
+        const first = shownOrders()[0]!;
+        const mark = page.getByRole('button', { name: `Mark Delivered, order ${first.id},` });
+        await expect(mark).toBeVisible();
+        await expectNoSeriousViolations(page, `the orders screen at ${label} (${theme})`);
+
+        await page.getByRole('button', { name: 'Sign out' }).focus();
+        await page.keyboard.press('Tab');
+        await expect(page.getByRole('link', { name: 'Skip to the order list' })).toBeFocused();
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Tab');
+        await expect(mark).toBeFocused();
+      });
+    }
+  });
+}

@@ -137,6 +137,18 @@ test.describe('the list', () => {
     const nightText = await heading.evaluate((element) => getComputedStyle(element).color);
     expect(nightText).not.toBe(lightText);
   });
+
+  test('"Night mode" flips from the keyboard with Space and with Enter', async ({ page }) => {
+    const nightMode = page.getByRole('switch', { name: 'Night mode' });
+    await nightMode.focus();
+    await page.keyboard.press('Space');
+    await expect(nightMode).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Enter');
+    await expect(nightMode).toHaveAttribute('aria-checked', 'false');
+    await page.keyboard.press('Space');
+    await expect(nightMode).toHaveAttribute('aria-checked', 'true');
+    await expect(nightMode).toBeFocused();
+  });
 });
 
 test('"Navigate to customer" asks for the maps app once, and "Maps app" changes it', async ({

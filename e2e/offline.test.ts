@@ -107,6 +107,54 @@ test('a reload offline opens the app with the kept list and its time', async ({
   });
 });
 
+test('a report left by a run that opened offline goes once the orders are answered again', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  // The page clock drives the refresh ticks and the pauses between tries.
+  await page.clock.install();
+  await page.reload();
+  const order = shown()[0]!;
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 15_000,
+  });
+  await context.setOffline(true);
+  await markDelivered(page, order.id);
+  await expect(card(page, order.id).getByText(/waiting to send$/)).toBeVisible();
+  await page.reload();
+  await expect(page.getByText(/^Orders as of \d\d:\d\d$/)).toBeVisible();
+  // The lines above the list start at one edge: where their text starts, padding aside.
+  const lefts = await Promise.all(
+    [/^\d+ stops · /, /^1 delivery waiting to send$/, /^Orders as of /, /^Order ID: /].map((text) =>
+      page
+        .getByText(text)
+        .first()
+        .evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          return range.getBoundingClientRect().x;
+        }),
+    ),
+  );
+  expect(new Set(lefts).size, `left edges ${lefts.join(', ')}`).toBe(1);
+  // Offline ticks: each try that gets no answer lengthens the pause before the next, until
+  // the next tick falls inside it.
+  for (let tick = 0; tick < 9; tick++) {
+    await page.clock.fastForward('01:00');
+    await page.waitForTimeout(300);
+  }
+  await expect(page.getByText('Could not reach the server.', { exact: true })).toBeVisible();
+
+  await context.setOffline(false);
+  await page.clock.fastForward('01:00');
+  await expect(page.getByText(/^Orders as of/)).toHaveCount(0);
+  await expect(page.getByText(`Order ID: ${order.id}`, { exact: true })).toHaveCount(0);
+  await expect(page.getByText(/waiting to send/)).toHaveCount(0);
+  const deliveries = await sandbox.deliveries();
+  expect(deliveries.map((d) => String(d.orderId))).toEqual([order.id]);
+});
+
 test('sign-out with waiting reports names them and discards them', async ({
   page,
   context,

@@ -3,11 +3,13 @@ import { Text } from 'react-native-paper';
 
 import { dayAndClockText } from '@/views/orders/clockText';
 
-/** "2 deliveries waiting to send" above the list; nothing when none waits. */
+/**
+ * "2 deliveries waiting to send" beside the day line, which spaces it; nothing when none waits.
+ */
 export function WaitingCountLine({ count }: { count: number }) {
   if (count === 0) return null;
   return (
-    <Text role="status" style={styles.line}>
+    <Text role="status">
       {count === 1 ? '1 delivery waiting to send' : `${count} deliveries waiting to send`}
     </Text>
   );

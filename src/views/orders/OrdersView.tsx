@@ -7,6 +7,7 @@ import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
 import { useNightMode } from '@/ui/nightMode';
 import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
+import { spaceToggles } from '@/ui/switchKeys';
 import { targets } from '@/ui/targets';
 import { untabTooltipWrapper } from '@/ui/tooltipFocus';
 import { useReplaceScreen } from '@/ui/useReplaceScreen';
@@ -61,6 +62,7 @@ export function OrdersView() {
           containerColor={night ? colors.secondaryContainer : undefined}
           style={targets.icon}
           onPress={toggle}
+          {...spaceToggles(toggle)}
         />
         <Appbar.Content title="Orders" />
         <Appbar.Action
@@ -113,8 +115,13 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
   const compact = useWindowDimensions().height < COMPACT_HEIGHT;
   const keyOf = useMemo(() => cardKeyer(orders), [orders]);
   const kept = state._showingKeptList;
+  // In a short window the list keeps the room and the lines scroll away with it.
+  const linesInList = compact && !answeredEmpty;
+  // The skip link's target: the lines above the list, or in a short window, where they are
+  // the list's header, the list itself (a list holds nothing focusable but its items).
+  const skipTarget = { nativeID: LIST_START, tabIndex: -1 } as const;
   const dayLines = (
-    <View nativeID={LIST_START} tabIndex={-1}>
+    <View {...(linesInList ? undefined : skipTarget)}>
       <DayLine
         stops={orders.length}
         extra={<WaitingCountLine count={state._outbox.waiting.length} />}
@@ -141,7 +148,7 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
           failure={state._ordersFailure}
           receivedAt={kept ? undefined : state._ordersReceivedAt}
         />
-        {compact && !answeredEmpty ? null : dayLines}
+        {linesInList ? null : dayLines}
         {answeredEmpty ? (
           <Text variant="titleMedium" style={styles.empty}>
             {NO_ORDERS}
@@ -150,12 +157,13 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
           <FlatList
             role="list"
             aria-label="Orders"
+            {...(linesInList ? skipTarget : undefined)}
             style={styles.list}
             contentContainerStyle={styles.clearOfFab}
             data={orders}
             extraData={state._outbox.waiting}
             // In a short window the list keeps the room and the lines scroll away with it.
-            ListHeaderComponent={compact ? dayLines : null}
+            ListHeaderComponent={linesInList ? dayLines : null}
             keyExtractor={(_, index) => keyOf(index)}
             // The cards that fill the list's half of a 720-pixel screen; each more delays the first paint.
             initialNumToRender={3}

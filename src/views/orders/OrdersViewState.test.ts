@@ -761,6 +761,48 @@ describe('what the lines above the list are made from', () => {
   });
 });
 
+describe('waiting reports', () => {
+  const deliverRequests = () =>
+    server.requests.filter((r) => r.url.startsWith('/api/driver/deliver'));
+
+  test('go at once when the orders are answered again, though the pause of their last try runs', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.handle((request) => request.socket.destroy());
+    const state = makeState();
+    await state._fetchOrders();
+    await state._deliverOrder('12');
+    await until(() => deliverRequests().length === 1 && state._outbox.waiting.length === 1);
+    await state._outbox.sendWaiting();
+    // Within the pause after the unanswered try: a round sends nothing.
+    expect(deliverRequests()).toHaveLength(1);
+
+    server.handle((request, response) => {
+      if (request.url!.startsWith('/api/driver/deliver')) {
+        answer(200, { result: 'success' })(request, response);
+      } else ordersAnswer([])(request, response);
+    });
+    await state._fetchOrders();
+    await until(() => state._outbox.waiting.length === 0);
+    expect(deliverRequests()).toHaveLength(2);
+    expect(dialogs).toEqual([]);
+  });
+
+  test('an answered refresh after an answered one leaves the pause alone', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.handle((request, response) => {
+      if (request.url!.startsWith('/api/driver/deliver')) answer(503, 'down')(request, response);
+      else ordersAnswer([orderJson({ id: 12 })])(request, response);
+    });
+    const state = makeState();
+    await state._fetchOrders();
+    await state._deliverOrder('12');
+    await until(() => deliverRequests().length === 1 && state._outbox.waiting.length === 1);
+    await state._fetchOrders();
+    await state._outbox.sendWaiting();
+    expect(deliverRequests()).toHaveLength(1);
+  });
+});
+
 describe('delivered today', () => {
   const tallyIds = () =>
     JSON.parse(stores.preferences.entries.get('delivered_today') ?? '{"ids":[]}').ids;

@@ -167,6 +167,9 @@ export class _OrdersViewState {
         this.keepOrdersUnanswered(answer.failure);
         return;
       }
+      // The server answers again: what waits goes now, not after the pause of its last try
+      // (the device's own notice of the connection can come late or not at all).
+      const cameBack = this._serverUnreachable || this._showingKeptList;
       const received = answer.orders();
       this._orders = this.takeOrders(received);
       this._ordersWithoutPosition = received
@@ -182,6 +185,7 @@ export class _OrdersViewState {
       this._updateMarkers();
       this._isLoaded = true;
       this.redraw();
+      if (cameBack && this._outbox.waiting.length > 0) void this._outbox.sendWaiting({ now: true });
     } catch (failure) {
       if (!this.isShown()) return;
       const text = redactedFailureText(failure, apiKey);

@@ -2,9 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { demoOrders } from './seedOrders';
 import { DRIVER_POSITION, REQUEST_DEADLINE_SECONDS } from './settings';
-import { expect, expectOrdersLoaded, PHONE_VIEWPORT, signIn, test } from './fixtures';
-
-const SHOTS = '/work/shots/e';
+import {
+  attachScreenshot,
+  expect,
+  expectOrdersLoaded,
+  PHONE_VIEWPORT,
+  signIn,
+  test,
+} from './fixtures';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
@@ -39,7 +44,7 @@ test("marked offline: the card waits with no dialog; back online the tap's posit
   await expect(page.getByText('1 delivery waiting to send', { exact: true })).toBeVisible();
   await expect(page.getByText('Error', { exact: true })).toHaveCount(0);
   await card(page, order.id).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/after-waiting-card.png` });
+  await attachScreenshot(page, 'waiting-card-390x844');
 
   await context.setGeolocation({ latitude: 48.8566, longitude: 2.3522 });
   expect(await sandbox.deliveries()).toEqual([]);
@@ -101,7 +106,7 @@ test('a reload offline opens the app with the kept list and its time', async ({
   await expect(page.getByText(/^Orders as of \d\d:\d\d$/)).toBeVisible();
   await expect(page.getByText(`Order ID: ${first.id}`, { exact: true })).toBeVisible();
   await expect(page.getByTitle(first.customerName, { exact: true })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/after-offline-reload.png` });
+  await attachScreenshot(page, 'offline-reload-390x844');
   await expect(page.getByText('Could not reach the server.', { exact: true })).toBeVisible({
     timeout: (REQUEST_DEADLINE_SECONDS + 5) * 1000,
   });
@@ -173,7 +178,7 @@ test('sign-out with waiting reports names them and discards them', async ({
       { exact: true },
     ),
   ).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/after-sign-out-waiting.png` });
+  await attachScreenshot(page, 'sign-out-waiting-390x844');
   await page.getByText('Sign out?', { exact: true }).click();
   await expect(page.getByText('Login', { exact: true })).toBeVisible();
 

@@ -19,16 +19,23 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { functionName?: string } };
 }
 
-export async function startTaskTrace(cdp: CDPSession): Promise<TaskTrace> {
+/** The trace categories of the main thread's tasks and the page's marks. */
+const TASK_CATEGORIES = 'toplevel,blink.user_timing,__metadata';
+
+/** Starts a trace of `categories`, by default those `longestTask` reads. */
+export async function startTaskTrace(
+  cdp: CDPSession,
+  categories: string = TASK_CATEGORIES,
+): Promise<TaskTrace> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => {
     for (const event of value) events.push(event as unknown as TraceEvent);
   });
   await cdp.send('Tracing.start', {
-    categories: 'toplevel,blink.user_timing,__metadata',
+    categories,
     transferMode: 'ReportEvents',
   });
   return {

@@ -15,6 +15,7 @@ import type { CDPSession } from '@playwright/test';
 
 import { PROBE_SCRIPT, type ProbeRecord } from './probe';
 import { onStage } from './stage';
+import { startTaskTrace, type TraceEvent } from './tasks';
 
 const { values: options } = parseArgs({
   options: {
@@ -38,15 +39,9 @@ const SYNC_SCRIPT = `(function benchSync() {
   return start;
 })()`;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { functionName?: string } };
-}
+/** The tasks with what runs inside them (layout, paint, function calls) and the page's marks. */
+const TIMELINE_CATEGORIES =
+  'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,__metadata';
 
 interface ProfileNode {
   id: number;
@@ -81,7 +76,7 @@ async function main(): Promise<void> {
           await page.addInitScript({ content: PROBE_SCRIPT });
           await stage.fillSignIn(page);
           const cdp = await context.newCDPSession(page);
-          const events = await startTrace(cdp);
+          const events = await startTaskTrace(cdp, TIMELINE_CATEGORIES);
           if (options.profile) await startProfile(cdp);
           // The clocks are matched by a call both see: a mark in the trace, a few
           // milliseconds of its own in the profile.
@@ -108,26 +103,6 @@ async function main(): Promise<void> {
       }
     },
   );
-}
-
-async function startTrace(cdp: CDPSession): Promise<{ stop(): Promise<TraceEvent[]> }> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => {
-    for (const event of value) events.push(event as unknown as TraceEvent);
-  });
-  await cdp.send('Tracing.start', {
-    categories:
-      'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,__metadata',
-    transferMode: 'ReportEvents',
-  });
-  return {
-    async stop() {
-      const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-      await cdp.send('Tracing.end');
-      await complete;
-      return events;
-    },
-  };
 }
 
 /** Each task on the page's main thread within `stretch`, with the events inside it. */

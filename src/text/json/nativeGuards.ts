@@ -17,10 +17,6 @@ const COLON = 0x3a;
 const COMMA = 0x2c;
 const OPEN_BRACE = 0x7b;
 
-function isDigit(c: number): boolean {
-  return c >= ZERO && c <= NINE;
-}
-
 /**
  * Whether JSON.parse could read the text otherwise than the reader, or a member name could
  * hide from a search for it: an escaped printable ASCII character (it could spell the name),
@@ -40,12 +36,17 @@ export function parseMayDiffer(text: string): boolean {
       return true;
     }
   }
+  // The digit tests are written out: a call per point costs more than the search on Hermes.
   for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
-    if (isDigit(text.charCodeAt(at - 1)) && !isDigit(text.charCodeAt(at + 1))) return true;
+    const after = text.charCodeAt(at + 1);
+    if (after >= ZERO && after <= NINE) continue;
+    const before = text.charCodeAt(at - 1);
+    if (before >= ZERO && before <= NINE) return true;
   }
   if (text.includes('-.')) return true;
   for (let at = text.indexOf('-0'); at >= 0; at = text.indexOf('-0', at + 2)) {
-    if (isDigit(text.charCodeAt(at + 2))) return true;
+    const after = text.charCodeAt(at + 2);
+    if (after >= ZERO && after <= NINE) return true;
   }
   return false;
 }

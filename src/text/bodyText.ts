@@ -119,7 +119,7 @@ export const NATIVE_CHUNK = 8 * 1024;
  * sequence malformed in the whole is malformed in its chunk.
  */
 function decodeUtf8Natively(body: Uint8Array): string {
-  let text = '';
+  const parts: string[] = [];
   for (let at = 0; at < body.length;) {
     let end = Math.min(at + NATIVE_CHUNK, body.length);
     // Back over at most three continuation bytes (10xxxxxx): no sequence is longer.
@@ -127,8 +127,8 @@ function decodeUtf8Natively(body: Uint8Array): string {
       end--;
     }
     const bytes = body.subarray(at, end) as unknown as number[];
-    text += decodeURIComponent(escape(String.fromCharCode.apply(null, bytes)));
+    parts[parts.length] = decodeURIComponent(escape(String.fromCharCode.apply(null, bytes)));
     at = end;
   }
-  return text;
+  return parts.join('');
 }

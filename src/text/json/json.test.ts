@@ -57,29 +57,6 @@ describe.each(ENGINES)('parseJson %s', (_, hermes) => {
     expect(parseJson('["a\\nb", "plain", "c\\"d", "e"]')).toEqual(['a\nb', 'plain', 'c"d', 'e']);
   });
 
-  test.each([
-    ['the same name raw and escaped', '[{"ab":0},{"a\\u0062":1},{"ab":2}]', ['ab', 'ab', 'ab']],
-    ['a name that goes on past a name seen', '[{"ab":0},{"ab\\"":1},{"ab\\\\":2}]', ['ab', 'ab"', 'ab\\']],
-    ['escaped names repeated', '[{"a\\"":0},{"a\\"":1},{"a\\n":2},{"a\\n":3}]', ['a"', 'a"', 'a\n', 'a\n']],
-  ])('member names repeated across objects read as written: %s', (_, text, names) => {
-    const objects = parseJson(text) as Record<string, unknown>[];
-    expect(objects.map((object) => Object.keys(object)[0])).toEqual(names);
-    expect(objects.map((object) => Object.keys(object)[0])).toEqual(
-      (JSON.parse(text) as object[]).map((object) => Object.keys(object)[0]),
-    );
-  });
-
-  test('a name shortened by its escapes does not stand for a later name of its length', () => {
-    // 512 backslashes read as 256: the first name's text is as long as the second's raw text.
-    const text = `[{"a${'\\'.repeat(512)}":0},{"a${'\\'.repeat(256)}":1}]`;
-    const names = (parseJson(text) as object[]).map((object) => Object.keys(object)[0]);
-    expect(names).toEqual([`a${'\\'.repeat(256)}`, `a${'\\'.repeat(128)}`]);
-  });
-
-  test('a raw control character in a name like one seen before is still refused', () => {
-    expect(() => parseJson('[{"ab":0},{"a\u0001":1}]')).toThrow('position 13');
-  });
-
   test('a raw control character after an escaped string is still refused', () => {
     expect(() => parseJson('["a\\n", "b\u0001"]')).toThrow('position 10');
   });

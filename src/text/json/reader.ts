@@ -81,7 +81,7 @@ function readObject(depth: number): JsonObject {
   }
   for (;;) {
     if (c !== QUOTE) fail('a member name in double quotes');
-    const key = readName();
+    const key = readString();
     c = src.charCodeAt(pos);
     if (c <= SPACE) c = nextChar();
     if (c !== 0x3a /* : */) fail("':' after the member name");
@@ -129,29 +129,6 @@ function readArray(depth: number): JsonValue[] {
       fail("',' or ']'");
     }
   }
-}
-
-/**
- * Member names read before, by length and first character. Objects of one answer repeat
- * their names, and an engine stores a member faster under a name it has seen as a key.
- */
-const NAMES: (string | undefined)[] = new Array<string | undefined>(256);
-
-/** A member name from the opening quote at `pos`: the one seen before if the text repeats it. */
-function readName(): string {
-  const start = pos + 1;
-  const end = src.indexOf('"', start);
-  const slot = ((end - start) * 31 + src.charCodeAt(start)) & 255;
-  const seen = NAMES[slot];
-  // A name is kept only if it is its own text (no escape, which would shorten it), so the
-  // same characters before the next quote are the same name.
-  if (seen !== undefined && seen.length === end - start && src.startsWith(seen, start)) {
-    pos = end + 1;
-    return seen;
-  }
-  const name = readString();
-  if (pos === end + 1 && name.length === end - start) NAMES[slot] = name;
-  return name;
 }
 
 /** Reads from the opening quote at `pos`; a string without escapes is one run. */

@@ -23,7 +23,7 @@ export function readOrdersNatively(text: string): Order[] | undefined {
   if (!isPlainObject(answer)) return undefined;
   const data = answer.data;
   if (answer.result !== SUCCESS_WORD.other || !Array.isArray(data)) return undefined;
-  if (tooDeepForParse(text)) return undefined;
+  if (tooDeepForParse(answer)) return undefined;
   const orders = ordersWithExactIds(text, data);
   return orders !== undefined && orders.length === data.length ? orders : undefined;
 }

@@ -15,6 +15,6 @@ export function readOrders(body: Uint8Array, contentType: string): Order[] {
   if (!isJsonObject(answer) || !Array.isArray(answer.data)) throw new Error('not an orders answer');
   return answer.data.map((element) => {
     if (!isJsonObject(element)) throw new Error('not an order object');
-    return Order.fromJson(element);
+    return Order.fromCommonJson(element) ?? Order.fromJson(element);
   });
 }

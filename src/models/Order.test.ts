@@ -77,3 +77,40 @@ describe('Order.fromJson', () => {
     expect(() => Order.fromJson(order(', "id": null, "customer_name": null'))).toThrow('"id"');
   });
 });
+
+describe('Order.fromCommonJson', () => {
+  // Every coordinate text of the tables, as the customer's and as the merchant's, each read
+  // twice and among the others: a position kept from an earlier order must never stand in
+  // for another text.
+  const texts = [...COORDS.map(([coords]) => coords), ...BAD_COORDS.map(([coords]) => coords)];
+  const sequence = [...texts, ...[...texts].reverse()].flatMap((coords, i) => [
+    order('', `"coords": "${coords}", "from_coords": "${texts[i % texts.length]}"`),
+    order('', `"coords": "45.5|-73.6", "from_coords": "${coords}"`),
+  ]);
+
+  test('reads each order of a sequence as fromJson does, or leaves it to fromJson', () => {
+    let read = 0;
+    for (const json of sequence) {
+      const common = Order.fromCommonJson(json);
+      let want: Order | string;
+      try {
+        want = Order.fromJson(json);
+      } catch (failure) {
+        want = String(failure);
+      }
+      if (common === undefined) continue;
+      read++;
+      expect(common).toEqual(want);
+    }
+    expect(read).toBeGreaterThan(4);
+  });
+
+  test('a merchant position that changes from one order to the next is read again', () => {
+    const first = Order.fromCommonJson(order('', '"from_coords": "45.4|-73.5"'));
+    const second = Order.fromCommonJson(order('', '"from_coords": "1.5|2.5"'));
+    const third = Order.fromCommonJson(order('', '"from_coords": "45.4|-73.5"'));
+    expect([first?.fromLat, first?.fromLng]).toEqual([45.4, -73.5]);
+    expect([second?.fromLat, second?.fromLng]).toEqual([1.5, 2.5]);
+    expect([third?.fromLat, third?.fromLng]).toEqual([45.4, -73.5]);
+  });
+});

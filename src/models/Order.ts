@@ -7,11 +7,12 @@ const NAN_TEXT = /^\s*[+-]?NaN\s*$/;
 const NOT_DECIMAL = /^\s*(?:0[xob]|$)/i;
 
 /**
- * One order assigned to the driver, as the orders answer carries it.
+ * One order assigned to the driver, as the orders answer carries it: a plain record, made
+ * once and never changed.
  *
  *   const order = Order.fromJson(element); // throws on a malformed order object
  */
-export class Order {
+export interface Order {
   readonly id: bigint;
   readonly customerName: string;
   readonly address: string;
@@ -27,137 +28,152 @@ export class Order {
   /** The merchant's position, likewise. */
   readonly fromLat: number | undefined;
   readonly fromLng: number | undefined;
+}
 
-  // Positional: on Hermes an object of fields per order costs a tenth of the native read.
-  private constructor(
-    id: bigint,
-    customerName: string,
-    address: string,
-    from: string,
-    locationName: string,
-    phone: string,
-    note: string,
-    lat: number | undefined,
-    lng: number | undefined,
-    fromLat: number | undefined,
-    fromLng: number | undefined,
+// The record's type and its readers share the name, so that call sites read `Order.fromJson`.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const Order = { fromJson, fromCommonJson } as const;
+
+function fromJson(json: JsonObject): Order {
+  // The members are read in a fixed order and the first fault ends the read, so that an
+  // object with several faults always reports the same one: the coordinates first, then
+  // the texts. "additional" may be absent while the coordinates are read; only the read
+  // of "from" requires it.
+  const additional = optional(json, 'additional', isJsonObject, 'an object');
+  const place = coordinates(additional, 'coords');
+  const fromPlace = coordinates(additional, 'from_coords');
+  const id = json64(json, 'id');
+  const customerName = text(json, 'customer_name');
+  if (!additional) {
+    throw new Exception(
+      `Order "additional": expected an object with "from", found ${jsonKind(json.additional)}`,
+    );
+  }
+  const from = text(additional, 'from', 'additional');
+  const address = text(additional, 'address', 'additional');
+  const phone = text(additional, 'phone', 'additional');
+  const note = optional(json, 'note', isText, 'a text') ?? '<None>';
+  const locationName = text(json, 'location_name');
+  return record(
+    id,
+    customerName,
+    address,
+    from,
+    locationName,
+    phone,
+    note,
+    place?.latitude,
+    place?.longitude,
+    fromPlace?.latitude,
+    fromPlace?.longitude,
+  );
+}
+
+/**
+ * The common order read with the fewest steps: every member of the kind it must be and
+ * each coordinate a plain decimal. Undefined for anything else, which `fromJson` reads or
+ * refuses with its message; where both read an order they give the same one.
+ */
+function fromCommonJson(json: Readonly<Record<string, unknown>>): Order | undefined {
+  const additional = json.additional as Record<string, unknown> | null | undefined;
+  if (typeof additional !== 'object' || additional === null || Array.isArray(additional)) {
+    return undefined;
+  }
+  const id = json.id;
+  const customerName = json.customer_name;
+  const locationName = json.location_name;
+  const note = json.note;
+  const from = additional.from;
+  const address = additional.address;
+  const phone = additional.phone;
+  if (
+    !isInt64(id as JsonValue) ||
+    typeof customerName !== 'string' ||
+    typeof from !== 'string' ||
+    typeof address !== 'string' ||
+    typeof phone !== 'string' ||
+    typeof locationName !== 'string' ||
+    (note !== null && note !== undefined && typeof note !== 'string')
   ) {
-    this.id = id;
-    this.customerName = customerName;
-    this.address = address;
-    this.from = from;
-    this.locationName = locationName;
-    this.phone = phone;
-    this.note = note;
+    return undefined;
+  }
+  // "lat|lng" in plain decimals, or absent; any other form is left to fromJson.
+  const coords = additional.coords;
+  let lat: number | undefined;
+  let lng: number | undefined;
+  if (coords !== undefined && coords !== null) {
+    if (typeof coords !== 'string' || !customerPlace.read(coords)) return undefined;
+    lat = customerPlace.lat;
+    lng = customerPlace.lng;
+  }
+  const fromCoords = additional.from_coords;
+  let fromLat: number | undefined;
+  let fromLng: number | undefined;
+  if (fromCoords !== undefined && fromCoords !== null) {
+    if (typeof fromCoords !== 'string' || !merchantPlace.read(fromCoords)) return undefined;
+    fromLat = merchantPlace.lat;
+    fromLng = merchantPlace.lng;
+  }
+  return record(
+    id as bigint,
+    customerName,
+    address,
+    from,
+    locationName,
+    phone,
+    note ?? '<None>',
+    lat,
+    lng,
+    fromLat,
+    fromLng,
+  );
+}
+
+// Positional, and a literal of one shape: on Hermes a constructor that assigns the fields
+// costs several times as much.
+function record(
+  id: bigint,
+  customerName: string,
+  address: string,
+  from: string,
+  locationName: string,
+  phone: string,
+  note: string,
+  lat: number | undefined,
+  lng: number | undefined,
+  fromLat: number | undefined,
+  fromLng: number | undefined,
+): Order {
+  return { id, customerName, address, from, locationName, phone, note, lat, lng, fromLat, fromLng };
+}
+
+/**
+ * The last "lat|lng" text of plain decimals read, with its numbers. The merchant's is the
+ * same text in every order, so it is read once per answer, not once per order.
+ */
+class PlainPlace {
+  private text: string | undefined;
+  lat = 0;
+  lng = 0;
+
+  /** Whether `coords` is "lat|lng" (further parts ignored) of plain decimals; then sets both. */
+  read(coords: string): boolean {
+    if (coords === this.text) return true;
+    const bar = coords.indexOf('|');
+    if (bar < 0) return false;
+    const next = coords.indexOf('|', bar + 1);
+    const lat = plainDecimal(coords.slice(0, bar));
+    const lng = plainDecimal(coords.slice(bar + 1, next < 0 ? coords.length : next));
+    if (lat === undefined || lng === undefined) return false;
+    this.text = coords;
     this.lat = lat;
     this.lng = lng;
-    this.fromLat = fromLat;
-    this.fromLng = fromLng;
-  }
-
-  static fromJson(json: JsonObject): Order {
-    // The members are read in a fixed order and the first fault ends the read, so that an
-    // object with several faults always reports the same one: the coordinates first, then
-    // the texts. "additional" may be absent while the coordinates are read; only the read
-    // of "from" requires it.
-    const additional = optional(json, 'additional', isJsonObject, 'an object');
-    const place = coordinates(additional, 'coords');
-    const fromPlace = coordinates(additional, 'from_coords');
-    const id = json64(json, 'id');
-    const customerName = text(json, 'customer_name');
-    if (!additional) {
-      throw new Exception(
-        `Order "additional": expected an object with "from", found ${jsonKind(json.additional)}`,
-      );
-    }
-    const from = text(additional, 'from', 'additional');
-    const address = text(additional, 'address', 'additional');
-    const phone = text(additional, 'phone', 'additional');
-    const note = optional(json, 'note', isText, 'a text') ?? '<None>';
-    const locationName = text(json, 'location_name');
-    return new Order(
-      id,
-      customerName,
-      address,
-      from,
-      locationName,
-      phone,
-      note,
-      place?.latitude,
-      place?.longitude,
-      fromPlace?.latitude,
-      fromPlace?.longitude,
-    );
-  }
-
-  /**
-   * The common order read with the fewest steps: every member of the kind it must be and
-   * each coordinate a plain decimal. Undefined for anything else, which `fromJson` reads or
-   * refuses with its message; where both read an order they give the same one.
-   */
-  static fromCommonJson(json: Readonly<Record<string, unknown>>): Order | undefined {
-    const additional = json.additional as Record<string, unknown> | null | undefined;
-    if (typeof additional !== 'object' || additional === null || Array.isArray(additional)) {
-      return undefined;
-    }
-    const id = json.id;
-    const customerName = json.customer_name;
-    const locationName = json.location_name;
-    const note = json.note;
-    const from = additional.from;
-    const address = additional.address;
-    const phone = additional.phone;
-    if (
-      !isInt64(id as JsonValue) ||
-      typeof customerName !== 'string' ||
-      typeof from !== 'string' ||
-      typeof address !== 'string' ||
-      typeof phone !== 'string' ||
-      typeof locationName !== 'string' ||
-      (note !== null && note !== undefined && typeof note !== 'string')
-    ) {
-      return undefined;
-    }
-    // "lat|lng" in plain decimals, or absent; any other form is left to fromJson.
-    const coords = additional.coords;
-    let lat: number | undefined;
-    let lng: number | undefined;
-    if (coords !== undefined && coords !== null) {
-      if (typeof coords !== 'string') return undefined;
-      const bar = coords.indexOf('|');
-      if (bar < 0) return undefined;
-      const next = coords.indexOf('|', bar + 1);
-      lat = plainDecimal(coords.slice(0, bar));
-      lng = plainDecimal(coords.slice(bar + 1, next < 0 ? coords.length : next));
-      if (lat === undefined || lng === undefined) return undefined;
-    }
-    const fromCoords = additional.from_coords;
-    let fromLat: number | undefined;
-    let fromLng: number | undefined;
-    if (fromCoords !== undefined && fromCoords !== null) {
-      if (typeof fromCoords !== 'string') return undefined;
-      const bar = fromCoords.indexOf('|');
-      if (bar < 0) return undefined;
-      const next = fromCoords.indexOf('|', bar + 1);
-      fromLat = plainDecimal(fromCoords.slice(0, bar));
-      fromLng = plainDecimal(fromCoords.slice(bar + 1, next < 0 ? fromCoords.length : next));
-      if (fromLat === undefined || fromLng === undefined) return undefined;
-    }
-    return new Order(
-      id as bigint,
-      customerName,
-      address,
-      from,
-      locationName,
-      phone,
-      note ?? '<None>',
-      lat,
-      lng,
-      fromLat,
-      fromLng,
-    );
+    return true;
   }
 }
+
+const customerPlace = new PlainPlace();
+const merchantPlace = new PlainPlace();
 
 /** The number of a text that starts with a sign or a digit 1-9, as Number() reads it. */
 function plainDecimal(part: string): number | undefined {

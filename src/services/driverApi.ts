@@ -102,5 +102,5 @@ export function orderFromElement(element: JsonValue): Order {
   if (!isJsonObject(element)) {
     throw new Exception(`Expected each order to be a JSON object, got ${jsonKind(element)}`);
   }
-  return Order.fromJson(element);
+  return Order.fromCommonJson(element) ?? Order.fromJson(element);
 }

@@ -44,6 +44,10 @@ export const LEFT_TO_THE_LONG_WAY: [string, string][] = [
     'nesting deeper than the reader allows',
     answer(order('1', `,"x":${'['.repeat(600)}${']'.repeat(600)}`)),
   ],
+  [
+    'nesting one level deeper than the reader allows',
+    answer(order('1', `,"x":[1,{"y":${'['.repeat(508)}${']'.repeat(508)}}]`)),
+  ],
   ['another "result"', answer(order('1')).replace('success', 'failure')],
   ['"data" not an array', '{"result":"success","data":{}}'],
   ['an order that is not an object', answer('[1]')],

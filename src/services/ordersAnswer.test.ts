@@ -24,6 +24,14 @@ describe.each(ENGINES)('readOrdersNatively %s', (_, hermes) => {
     expect(fields(orders!)).toEqual(fields(want as Order[]));
   });
 
+  test('reads natively as deep a nesting as the reader allows, where JSON.parse does', () => {
+    // The answer, "data" and the order are three levels: 512 in all. (Hermes's own
+    // JSON.parse refuses it, and the long way reads it there.)
+    const [, common] = COMMON_ANSWERS[0]!;
+    const deep = `"note":null,"x":${'['.repeat(509)}${']'.repeat(509)}`;
+    expect(readOrdersNatively(common.replace('"note":null', deep))).toHaveLength(2);
+  });
+
   test.each(LEFT_TO_THE_LONG_WAY)('leaves %s to the long way', (_, text) => {
     expect(readOrdersNatively(text)).toBeUndefined();
   });

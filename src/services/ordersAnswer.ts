@@ -23,22 +23,9 @@ export function readOrdersNatively(text: string): Order[] | undefined {
   if (!isPlainObject(answer)) return undefined;
   const data = answer.data;
   if (answer.result !== SUCCESS_WORD.other || !Array.isArray(data)) return undefined;
-  if (tooDeepForParse(text)) return undefined;
-  const ids = idsOf(text, data);
-  if (ids === undefined) return undefined;
-  const orders: Order[] = new Array<Order>(data.length);
-  try {
-    for (let i = 0; i < data.length; i++) {
-      const element = data[i] as Record<string, unknown>;
-      // The members an order reads are its texts, its objects and "id": JSON.parse reads
-      // them as the reader does, and none of their names is inherited from Object.
-      element.id = ids[i];
-      orders[i] = Order.fromCommonJson(element) ?? Order.fromJson(element as never);
-    }
-  } catch {
-    return undefined;
-  }
-  return orders;
+  if (tooDeepForParse(answer)) return undefined;
+  const orders = ordersWithExactIds(text, data);
+  return orders !== undefined && orders.length === data.length ? orders : undefined;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -46,22 +33,35 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 const ID_NAME = '"id"';
+const COLON = 0x3a;
+const COMMA = 0x2c;
+const OPEN_BRACE = 0x7b;
+const SPACE = 0x20;
 
 /**
- * The exact value of each order's "id", in order; undefined unless every element is an
- * object whose "id" is an integer written once, and no other member is named "id".
+ * The orders of "data", in order, each with the exact value of its "id" read from the
+ * text; undefined unless every element is an object whose "id" is an integer written once,
+ * and no other member is named "id". In one pass: the i-th "id" found belongs to the i-th
+ * order only if the values agree, and the caller checks that the counts match.
  */
-function idsOf(text: string, data: unknown[]): bigint[] | undefined {
-  const ids: bigint[] = [];
+function ordersWithExactIds(text: string, data: unknown[]): Order[] | undefined {
+  const orders: Order[] = [];
   for (let at = text.indexOf(ID_NAME); at >= 0; at = text.indexOf(ID_NAME, at + ID_NAME.length)) {
-    const after = memberValueStart(text, at, ID_NAME.length);
-    if (after < 0) continue;
+    let after: number;
+    // The common shape, {"id": or ,"id": with one blank at most, without the general walk.
+    const before = text.charCodeAt(at - 1);
+    if ((before === OPEN_BRACE || before === COMMA) && text.charCodeAt(at + 4) === COLON) {
+      after = text.charCodeAt(at + 5) === SPACE ? at + 6 : at + 5;
+    } else {
+      after = memberValueStart(text, at, ID_NAME.length);
+      if (after < 0) continue;
+    }
     // The value ends before the next "," or "}", blanks aside (which BigInt skips); a value
     // that is not an integer, or holds either character, is refused by BigInt below.
     const comma = text.indexOf(',', after);
     const brace = text.indexOf('}', after);
     const digits = text.slice(after, comma >= 0 && comma < brace ? comma : brace);
-    const element = data[ids.length];
+    const element = data[orders.length];
     if (!isPlainObject(element)) return undefined;
     let id: bigint;
     try {
@@ -69,9 +69,15 @@ function idsOf(text: string, data: unknown[]): bigint[] | undefined {
     } catch {
       return undefined;
     }
-    // The i-th name belongs to the i-th order only if the values agree and the counts match.
     if (element.id !== Number(id)) return undefined;
-    ids[ids.length] = id;
+    // The members an order reads are its texts, its objects and "id": JSON.parse reads
+    // them as the reader does, and none of their names is inherited from Object.
+    element.id = id;
+    try {
+      orders[orders.length] = Order.fromCommonJson(element) ?? Order.fromJson(element as never);
+    } catch {
+      return undefined;
+    }
   }
-  return ids.length === data.length ? ids : undefined;
+  return orders;
 }

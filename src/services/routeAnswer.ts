@@ -41,7 +41,7 @@ export function readRouteNatively(text: string): GeoPoint[] | undefined {
   } catch {
     return undefined;
   }
-  if (tooDeepForParse(text)) return undefined;
+  if (tooDeepForParse(answer)) return undefined;
   try {
     // The members read are "routes", "legs", "steps", the locations and the coordinates:
     // none is inherited from Object, and only the coordinates' numbers are read.

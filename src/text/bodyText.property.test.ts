@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { actAs, ENGINES } from '@/test/engines';
-import { decodeBody } from '@/text/bodyText';
+import { decodeBody, NATIVE_CHUNK } from '@/text/bodyText';
 
 const SEED = 20250111;
 const UTF8 = 'application/json; charset=utf-8';
@@ -76,11 +76,11 @@ describe.each(ENGINES)('decodeBody %s', (_, hermes) => {
     );
   });
 
-  test("likewise where a 16 KiB chunk of the phones' decoding ends inside a sequence", () => {
+  test("likewise where a chunk of the phones' decoding ends inside a sequence", () => {
     const across = fc
       .tuple(fc.integer({ min: 1, max: 6 }), fc.nat(1), nearUtf8)
       .map(([before, chunks, bytes]) => {
-        const padded = new Uint8Array((chunks + 1) * 16_384 - before + bytes.length).fill(0x61);
+        const padded = new Uint8Array((chunks + 1) * NATIVE_CHUNK - before + bytes.length).fill(0x61);
         padded.set(bytes, padded.length - bytes.length);
         return padded;
       });

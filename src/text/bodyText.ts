@@ -104,8 +104,11 @@ function engineDecoder(): TextDecoder {
   return utf8Decoder;
 }
 
-/** Bytes decoded at a time on Hermes: its URI natives are quickest on texts of about this size. */
-const NATIVE_CHUNK = 16 * 1024;
+/**
+ * Bytes decoded at a time on Hermes: its URI natives are quickest on texts of about this
+ * size, and one String.fromCharCode call takes them all.
+ */
+export const NATIVE_CHUNK = 8 * 1024;
 
 /**
  * UTF-8 decoded by Hermes's own URI natives, many times faster there than the TextDecoder
@@ -116,15 +119,16 @@ const NATIVE_CHUNK = 16 * 1024;
  * sequence malformed in the whole is malformed in its chunk.
  */
 function decodeUtf8Natively(body: Uint8Array): string {
-  let text = '';
+  const parts: string[] = [];
   for (let at = 0; at < body.length;) {
     let end = Math.min(at + NATIVE_CHUNK, body.length);
     // Back over at most three continuation bytes (10xxxxxx): no sequence is longer.
     for (let back = 0; back < 3 && end < body.length && (body[end]! & 0xc0) === 0x80; back++) {
       end--;
     }
-    text += decodeURIComponent(escape(latin1Text(body.subarray(at, end))));
+    const bytes = body.subarray(at, end) as unknown as number[];
+    parts[parts.length] = decodeURIComponent(escape(String.fromCharCode.apply(null, bytes)));
     at = end;
   }
-  return text;
+  return parts.join('');
 }

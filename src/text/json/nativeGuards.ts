@@ -6,7 +6,7 @@ import { MAX_DEPTH } from '@/text/json/primitives';
  *
  *   if (parseMayDiffer(text)) return undefined; // the reader gives the value or the error
  *   const answer = JSON.parse(text);
- *   if (tooDeepForParse(text)) return undefined;
+ *   if (tooDeepForParse(answer)) return undefined;
  *   const at = text.indexOf('"id"'); memberValueStart(text, at, 4) // where its value starts
  */
 
@@ -16,10 +16,6 @@ const SPACE = 0x20;
 const COLON = 0x3a;
 const COMMA = 0x2c;
 const OPEN_BRACE = 0x7b;
-
-function isDigit(c: number): boolean {
-  return c >= ZERO && c <= NINE;
-}
 
 /**
  * Whether JSON.parse could read the text otherwise than the reader, or a member name could
@@ -40,12 +36,17 @@ export function parseMayDiffer(text: string): boolean {
       return true;
     }
   }
+  // The digit tests are written out: a call per point costs more than the search on Hermes.
   for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
-    if (isDigit(text.charCodeAt(at - 1)) && !isDigit(text.charCodeAt(at + 1))) return true;
+    const after = text.charCodeAt(at + 1);
+    if (after >= ZERO && after <= NINE) continue;
+    const before = text.charCodeAt(at - 1);
+    if (before >= ZERO && before <= NINE) return true;
   }
   if (text.includes('-.')) return true;
   for (let at = text.indexOf('-0'); at >= 0; at = text.indexOf('-0', at + 2)) {
-    if (isDigit(text.charCodeAt(at + 2))) return true;
+    const after = text.charCodeAt(at + 2);
+    if (after >= ZERO && after <= NINE) return true;
   }
   return false;
 }
@@ -86,22 +87,23 @@ function parseLimitsNesting(): boolean {
 }
 
 /**
- * Whether a text JSON.parse has read nests deeper than the reader allows (which it then
- * refuses); only counted where JSON.parse does not refuse that itself.
+ * Whether a value JSON.parse has read nests deeper than the reader allows (which it then
+ * refuses); only looked at where JSON.parse does not refuse that itself.
  */
-export function tooDeepForParse(text: string): boolean {
-  return !parseLimitsNesting() && nestingOf(text) > MAX_DEPTH;
+export function tooDeepForParse(value: unknown): boolean {
+  return !parseLimitsNesting() && nestsDeeper(value, MAX_DEPTH);
 }
 
-/** The deepest nesting of arrays and objects in a JSON text. */
-function nestingOf(text: string): number {
-  const structure = text.replace(/"(?:[^"\\]|\\.)*"/g, '');
-  let depth = 0;
-  let deepest = 0;
-  for (let i = 0; i < structure.length; i++) {
-    const c = structure.charCodeAt(i);
-    if (c === 0x5b || c === OPEN_BRACE) deepest = Math.max(deepest, ++depth);
-    else if (c === 0x5d || c === 0x7d) depth--;
+/** Whether arrays and objects nest in `value` more than `levels` deep; the value is one. */
+function nestsDeeper(value: unknown, levels: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (levels === 0) return true;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (nestsDeeper(value[i], levels - 1)) return true;
+    return false;
   }
-  return deepest;
+  for (const name in value) {
+    if (nestsDeeper((value as Record<string, unknown>)[name], levels - 1)) return true;
+  }
+  return false;
 }

@@ -22,6 +22,34 @@ export interface TraceEvent {
   args?: { name?: string; data?: { functionName?: string } };
 }
 
+/**
+ * The names a task of the main thread has in a trace: most run under the sequence manager's
+ * event, some (the network's data arriving among them) under the task runner's alone; one
+ * task may carry both, nested.
+ */
+const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+/** Whether `event` is one task of the main thread, whole. */
+export function isTask(event: TraceEvent): boolean {
+  return event.ph === 'X' && event.dur !== undefined && TASK_EVENTS.has(event.name);
+}
+
+/**
+ * The tasks among `events` (one thread's), each once: a task event inside another is a part
+ * of that task. In the order they started.
+ */
+export function outermostTasks(events: readonly TraceEvent[]): TraceEvent[] {
+  const tasks = events.filter(isTask).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const outermost: TraceEvent[] = [];
+  let end = -Infinity;
+  for (const task of tasks) {
+    if (task.ts + task.dur! <= end) continue;
+    outermost.push(task);
+    end = task.ts + task.dur!;
+  }
+  return outermost;
+}
+
 /** The trace categories of the main thread's tasks and the page's marks. */
 const TASK_CATEGORIES = 'toplevel,blink.user_timing,__metadata';
 
@@ -65,10 +93,9 @@ export function longestTask(events: TraceEvent[], from: string, to: string): num
   const tid = main?.tid ?? start.tid;
   let longest = 0;
   for (const e of events) {
-    if (e.pid !== start.pid || e.tid !== tid || e.ph !== 'X' || e.dur === undefined) continue;
-    if (e.name !== 'ThreadControllerImpl::RunTask') continue;
-    if (e.ts + e.dur < start.ts || e.ts > end.ts) continue;
-    longest = Math.max(longest, e.dur / 1000);
+    if (e.pid !== start.pid || e.tid !== tid || !isTask(e)) continue;
+    if (e.ts + e.dur! < start.ts || e.ts > end.ts) continue;
+    longest = Math.max(longest, e.dur! / 1000);
   }
   return longest;
 }

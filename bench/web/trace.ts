@@ -1,11 +1,12 @@
 /**
  * Where the time goes on the orders screen in Chromium, one sign-in per run: the page's
- * main-thread tasks from the orders answer to the first card painted (with `--whole`, from
- * the press to the last marker painted), each with what ran in it, from a trace; with
+ * main-thread tasks from the orders answer to the first card painted (with `--press`, from the
+ * press, with the requests made on the way; with `--whole`, from the press to the last marker
+ * painted), each with what ran in it, from a trace; with
  * `--profile`, also the functions that took the most of that stretch, from a CPU profile
  * (the build is then left unminified, so that the names mean something).
  *
- *   npm run bench:web:trace [-- --sizes 25 --runs 3 --whole --profile --reuse-build]
+ *   npm run bench:web:trace [-- --sizes 25 --runs 3 --press --whole --profile --reuse-build]
  *
  * Binds the demo's ports (8440-8444, 8080), as bench:web does; builds into .expo/bench/web.
  */
@@ -15,12 +16,13 @@ import type { CDPSession } from '@playwright/test';
 
 import { PROBE_SCRIPT, type ProbeRecord } from './probe';
 import { onStage } from './stage';
-import { startTaskTrace, type TraceEvent } from './tasks';
+import { isTask, outermostTasks, startTaskTrace, type TraceEvent } from './tasks';
 
 const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '3' },
     sizes: { type: 'string', default: '25' },
+    press: { type: 'boolean', default: false },
     whole: { type: 'boolean', default: false },
     profile: { type: 'boolean', default: false },
     top: { type: 'string', default: '25' },
@@ -89,20 +91,50 @@ async function main(): Promise<void> {
           const record = (await page.evaluate('window.__bench')) as ProbeRecord;
           const answerEnd = (await page.evaluate(`performance.getEntriesByType('resource')
             .find((e) => e.name.includes('/api/driver/orders')).responseEnd`)) as number;
-          const stretch = options.whole
-            ? { from: record.press, to: record.markerPaint }
-            : { from: answerEnd, to: record.cardPaint };
+          const fromPress = options.whole || options.press;
+          const stretch = {
+            from: fromPress ? record.press : answerEnd,
+            to: options.whole ? record.markerPaint : record.cardPaint,
+          };
           console.log(
-            `${stage.size} orders, run ${run + 1}: answer->first card ` +
+            `${stage.size} orders, run ${run + 1}: press->first card ` +
+              `${(record.cardPaint - record.press).toFixed(1)} ms, answer->first card ` +
               `${(record.cardPaint - answerEnd).toFixed(1)} ms; tasks from ` +
-              `${options.whole ? 'the press' : "the answer's end"} (ms):`,
+              `${fromPress ? 'the press' : "the answer's end"} (ms):`,
           );
+          if (fromPress)
+            printRequests((await page.evaluate(REQUESTS_SCRIPT)) as Request[], stretch);
           printTasks(trace, stretch, sync);
           if (profile) printProfile(profile, stretch, sync);
         });
       }
     },
   );
+}
+
+/** The page's requests, as resource timing has them. */
+interface Request {
+  name: string;
+  startTime: number;
+  responseStart: number;
+  responseEnd: number;
+}
+
+const REQUESTS_SCRIPT = `performance.getEntriesByType('resource').map((e) =>
+  ({ name: e.name, startTime: e.startTime, responseStart: e.responseStart, responseEnd: e.responseEnd }))`;
+
+/** The requests that ended within `stretch`: start, first byte and end, from its start. */
+function printRequests(requests: Request[], stretch: Stretch): void {
+  console.log('  requests: start, first byte, end');
+  for (const request of requests) {
+    if (request.responseEnd < stretch.from || request.startTime > stretch.to) continue;
+    const at = (time: number) => (time - stretch.from).toFixed(1).padStart(6);
+    const { pathname } = new URL(request.name);
+    console.log(
+      `  +${at(request.startTime)} +${at(request.responseStart)} +${at(request.responseEnd)}  ${pathname}`,
+    );
+  }
+  console.log('  tasks: start, length, what ran');
 }
 
 /** Each task on the page's main thread within `stretch`, with the events inside it. */
@@ -117,9 +149,8 @@ function printTasks(events: TraceEvent[], stretch: Stretch, syncPageTime: number
   const timed = events
     .filter((e) => e.pid === sync.pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts);
-  const tasks = timed.filter(
+  const tasks = outermostTasks(timed).filter(
     (e) =>
-      e.name === 'ThreadControllerImpl::RunTask' &&
       pageTime(e.ts + e.dur!) >= stretch.from &&
       pageTime(e.ts) <= stretch.to &&
       e.dur! / 1000 >= SHORTEST_TASK,
@@ -128,8 +159,7 @@ function printTasks(events: TraceEvent[], stretch: Stretch, syncPageTime: number
     const inside = timed
       .filter(
         (e) =>
-          e !== task &&
-          e.name !== 'RunTask' &&
+          !isTask(e) &&
           e.ts >= task.ts &&
           e.ts + e.dur! <= task.ts + task.dur! &&
           e.dur! / 1000 >= SHORTEST_EVENT,

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -37,10 +37,8 @@ const LIST_START = 'order-list';
 export function OrdersView() {
   const screen = useDialogHost();
   const replaceScreen = useReplaceScreen();
-  const { night, toggle } = useNightMode();
+  const { night } = useNightMode();
   const { colors } = useTheme();
-  // Too narrow for the title beside three 48 px actions (200 % zoom): it takes a row below them.
-  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const state = useScreenState(
     ({ redraw, isMounted }) =>
       new _OrdersViewState({
@@ -50,51 +48,73 @@ export function OrdersView() {
         openLogin: () => replaceScreen('Login'),
       }),
   );
+  // Each redraw renders the body again; the title bar and the button only when what they show changes.
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Appbar.Header mode={narrow ? 'medium' : 'center-aligned'}>
-        <Appbar.Action
-          icon="weather-night"
-          accessibilityLabel="Night mode"
-          accessibilityRole="switch"
-          accessibilityState={{ checked: night }}
-          aria-checked={night}
-          containerColor={night ? colors.secondaryContainer : undefined}
-          style={targets.icon}
-          onPress={toggle}
-          {...spaceToggles(toggle)}
-        />
-        <Appbar.Content title="Orders" />
-        <Appbar.Action
-          icon="map-search"
-          accessibilityLabel="Maps app"
-          style={targets.icon}
-          onPress={() => void chooseMapsApp(screen).catch(logUncaught)}
-        />
-        <Appbar.Action
-          icon="logout"
-          accessibilityLabel="Sign out"
-          style={targets.icon}
-          onPress={() => void state.signOutPressed()}
-        />
-      </Appbar.Header>
+      <TitleBar state={state} />
       {state._isLoaded ? (
         <OrdersBody state={state} orders={state._orders} night={night} />
       ) : (
         <Busy />
       )}
-      <View style={styles.fabPlace} ref={untabTooltipWrapper}>
-        <Tooltip title="Start Delivery">
-          <FAB
-            icon="delivery-dining"
-            accessibilityLabel="Start Delivery"
-            onPress={() => state.startDeliveryPressed()}
-          />
-        </Tooltip>
-      </View>
+      <StartDeliveryButton state={state} />
     </View>
   );
 }
+
+interface StateProps {
+  state: _OrdersViewState;
+}
+
+const TitleBar = memo(function TitleBar({ state }: StateProps) {
+  const screen = useDialogHost();
+  const { night, toggle } = useNightMode();
+  const { colors } = useTheme();
+  // Too narrow for the title beside three 48 px actions (200 % zoom): it takes a row below them.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
+  return (
+    <Appbar.Header mode={narrow ? 'medium' : 'center-aligned'}>
+      <Appbar.Action
+        icon="weather-night"
+        accessibilityLabel="Night mode"
+        accessibilityRole="switch"
+        accessibilityState={{ checked: night }}
+        aria-checked={night}
+        containerColor={night ? colors.secondaryContainer : undefined}
+        style={targets.icon}
+        onPress={toggle}
+        {...spaceToggles(toggle)}
+      />
+      <Appbar.Content title="Orders" />
+      <Appbar.Action
+        icon="map-search"
+        accessibilityLabel="Maps app"
+        style={targets.icon}
+        onPress={() => void chooseMapsApp(screen).catch(logUncaught)}
+      />
+      <Appbar.Action
+        icon="logout"
+        accessibilityLabel="Sign out"
+        style={targets.icon}
+        onPress={() => void state.signOutPressed()}
+      />
+    </Appbar.Header>
+  );
+});
+
+const StartDeliveryButton = memo(function StartDeliveryButton({ state }: StateProps) {
+  return (
+    <View style={styles.fabPlace} ref={untabTooltipWrapper}>
+      <Tooltip title="Start Delivery">
+        <FAB
+          icon="delivery-dining"
+          accessibilityLabel="Start Delivery"
+          onPress={() => state.startDeliveryPressed()}
+        />
+      </Tooltip>
+    </View>
+  );
+});
 
 interface OrdersBodyProps {
   state: _OrdersViewState;

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { Exception } from '@/errors';
-import type { MarkerImage } from '@/views/map/types';
+import type { LoadDriverIcon } from '@/views/orders/driverIcon/types';
 
 /**
  * The driver marker's image, "assets/driver.png" as stored (scale 1, no
@@ -9,12 +9,12 @@ import type { MarkerImage } from '@/views/map/types';
  *
  *   state._driverIcon = await loadDriverIcon();
  */
-export async function loadDriverIcon(): Promise<MarkerImage> {
-  const asset = await Asset.fromModule(require('../../../assets/driver.png')).downloadAsync();
+export const loadDriverIcon: LoadDriverIcon = async () => {
+  const asset = await Asset.fromModule(require('../../../../assets/driver.png')).downloadAsync();
   const { width, height } = asset;
   if (!width || !height) throw new Exception('The driver marker image has no size');
   return { uri: asset.localUri ?? asset.uri, width, height };
-}
+};
 
 /**
  * Starts the download ahead of the first `loadDriverIcon`, which then waits for the same

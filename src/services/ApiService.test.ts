@@ -475,10 +475,9 @@ describe('requestOrders', () => {
     const at = await startLoopbackServer(handler());
     servers.push(at);
     preferences.entries.set('base_url', at.baseUrl);
-    expect(await storedIsCandidate().requestOrders(KEY, '1', undefined)).toEqual({
-      answered: true,
-      data,
-    });
+    const answer = await storedIsCandidate().requestOrders(KEY, '1', undefined);
+    expect(answer.answered).toBe(true);
+    expect(answer.answered && answer.data).toEqual(data);
   });
 
   test.each([

@@ -3,7 +3,6 @@ import { Exception } from '@/errors';
 import type { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
 import { logException } from '@/logging/appLog';
-import { onHermes } from '@/platform/engineGlobals';
 import {
   orderFromElement,
   ordersUrl,
@@ -179,8 +178,8 @@ export class ApiService {
       status = response.status;
       if (status !== 200) return refused(status);
       const text = readText(response);
-      // On the phones' engine the common answer is read natively; any other the long way.
-      const natively = onHermes() ? readOrdersNatively(text) : undefined;
+      // The common answer is read with the engine's JSON.parse; any other the long way.
+      const natively = readOrdersNatively(text);
       if (natively) return new NativelyReadOrders(natively, text);
       const answer = jsonObjectOf(parseJson(text));
       if (!resultIs(answer, SUCCESS_WORD.other)) return refused(status);

@@ -6,10 +6,9 @@ import { memberValueStart, parseMayDiffer, tooDeepForParse } from '@/text/json';
  * The orders of a successful orders answer, read with the engine's JSON.parse: several
  * times quicker on Hermes than `parseJson` and `Order.fromJson`, and quicker on V8 too,
  * because the one number an order reads is its "id" and only those are read exactly from
- * the text. Gives undefined wherever the
- * result could differ from that long way (malformed JSON, another "result", a malformed
- * order, a text JSON.parse reads more leniently than the reader), so that the caller
- * reads the text the long way for its value or its error.
+ * the text. Gives undefined wherever the result could differ from that long way (malformed
+ * JSON, another "result", a malformed order, a text JSON.parse reads more leniently than
+ * the reader), so that the caller reads the text the long way for its value or its error.
  *
  *   readOrdersNatively('{"result": "success", "data": [...]}') // Order[]
  */

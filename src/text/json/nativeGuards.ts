@@ -20,9 +20,10 @@ const OPEN_BRACE = 0x7b;
 /**
  * Whether JSON.parse could read the text otherwise than the reader, or a member name could
  * hide from a search for it: an escaped printable ASCII character (it could spell the name),
- * a digit and a point without a digit after it, "-." or "-0" and a digit (Hermes reads "1.",
- * "1.e5", "-.5" and "-01" as numbers). Searched for anywhere, strings too: a false alarm only
- * costs the long way. Native searches, as a regular expression is many times slower on Hermes.
+ * and where this engine's JSON.parse reads numbers the reader refuses (Hermes reads "1.",
+ * "1.e5", "-.5" and "-01"), a digit and a point without a digit after it, "-." or "-0" and a
+ * digit. Searched for anywhere, strings too: a false alarm only costs the long way. Native
+ * searches, as a regular expression is many times slower on Hermes.
  */
 export function parseMayDiffer(text: string): boolean {
   for (let at = text.indexOf('\\u'); at >= 0; at = text.indexOf('\\u', at + 2)) {
@@ -36,6 +37,7 @@ export function parseMayDiffer(text: string): boolean {
       return true;
     }
   }
+  if (!parseReadsLooseNumbers()) return false;
   // The digit tests are written out: a call per point costs more than the search on Hermes.
   for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
     const after = text.charCodeAt(at + 1);
@@ -68,6 +70,24 @@ export function memberValueStart(text: string, at: number, length: number): numb
   after++;
   while (text.charCodeAt(after) <= SPACE) after++;
   return after;
+}
+
+/** Numbers the reader refuses, alone and where a value ends. */
+const LOOSE_NUMBERS = ['1.', '1.e5', '-.5', '-01', '[1.]', '[1.e5]', '[-.5]', '[-01]'];
+
+let readsLooseNumbers: boolean | undefined;
+
+/** Whether this engine's JSON.parse reads any of the numbers the reader refuses. */
+function parseReadsLooseNumbers(): boolean {
+  readsLooseNumbers ??= LOOSE_NUMBERS.some((number) => {
+    try {
+      JSON.parse(number);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  return readsLooseNumbers;
 }
 
 let limitsNesting: boolean | undefined;

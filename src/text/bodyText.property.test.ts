@@ -96,10 +96,10 @@ describe.each(ENGINES)('decodeBody %s', (_, hermes) => {
 });
 
 describe('decodeBody, property tests', () => {
-  test('ISO-8859-1 gives each byte the code point of its value, past the 1024-byte chunks too', () => {
+  test('ISO-8859-1 gives each byte the code point of its value, past the 8 KiB chunks too', () => {
     fc.assert(
       fc.property(
-        fc.uint8Array({ maxLength: 9000, size: 'max' }),
+        fc.uint8Array({ maxLength: 20_000, size: 'max' }),
         fc.constantFrom(null, 'text/plain', 'text/plain; charset=latin1'),
         (bytes, contentType) => {
           const text = decodeBody(bytes, contentType);

@@ -104,10 +104,7 @@ function engineDecoder(): TextDecoder {
   return utf8Decoder;
 }
 
-/**
- * Bytes decoded at a time on Hermes: its URI natives are quickest on texts of about this
- * size, and one String.fromCharCode call takes them all.
- */
+/** Bytes decoded at a time on Hermes: its URI natives are quickest on texts of about this size. */
 export const NATIVE_CHUNK = 8 * 1024;
 
 /**
@@ -126,8 +123,7 @@ function decodeUtf8Natively(body: Uint8Array): string {
     for (let back = 0; back < 3 && end < body.length && (body[end]! & 0xc0) === 0x80; back++) {
       end--;
     }
-    const bytes = body.subarray(at, end) as unknown as number[];
-    parts[parts.length] = decodeURIComponent(escape(String.fromCharCode.apply(null, bytes)));
+    parts[parts.length] = decodeURIComponent(escape(latin1Text(body.subarray(at, end))));
     at = end;
   }
   return parts.join('');

@@ -5,8 +5,8 @@
  *   latin1Text(Uint8Array.of(0x63, 0xe9)) // "cé"
  */
 export function latin1Text(body: Uint8Array): string {
-  // Hermes turns a typed array into arguments fastest in chunks of about this size.
-  const CHUNK = 1024;
+  // As many bytes as one call takes quickly on Hermes; one chunk of its UTF-8 decoding.
+  const CHUNK = 8 * 1024;
   let text = '';
   for (let at = 0; at < body.length; at += CHUNK) {
     text += String.fromCharCode.apply(null, body.subarray(at, at + CHUNK) as unknown as number[]);

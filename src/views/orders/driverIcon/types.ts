@@ -1,4 +1,4 @@
 import type { MarkerImage } from '@/views/map/types';
 
-/** Loads the driver marker's image anew; rejects when it cannot be had. */
+/** The driver marker's image, loaded or kept from the last load; rejects when it cannot be had. */
 export type LoadDriverIcon = () => Promise<MarkerImage>;

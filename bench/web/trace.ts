@@ -4,9 +4,11 @@
  * press, with the requests made on the way; with `--whole`, from the press to the last marker
  * painted), each with what ran in it, from a trace; with
  * `--profile`, also the functions that took the most of that stretch, from a CPU profile
- * (the build is then left unminified, so that the names mean something).
+ * (the build is then left unminified, so that the names mean something); with `--waits`,
+ * also what the page waited on from the press (fetches, IndexedDB, Web Crypto, the
+ * permission query and the position fix), from a script of the bench's own.
  *
- *   npm run bench:web:trace [-- --sizes 25 --runs 3 --press --whole --profile --reuse-build]
+ *   npm run bench:web:trace [-- --sizes 25 --runs 3 --press --whole --profile --waits --reuse-build]
  *
  * Binds the demo's ports (8440-8444, 8080), as bench:web does; builds into .expo/bench/web.
  */
@@ -17,6 +19,7 @@ import type { CDPSession } from '@playwright/test';
 import { PROBE_SCRIPT, type ProbeRecord } from './probe';
 import { onStage } from './stage';
 import { isTask, outermostTasks, startTaskTrace, type TraceEvent } from './tasks';
+import { printWaits, WAITS_SCRIPT, type Wait } from './waits';
 
 const { values: options } = parseArgs({
   options: {
@@ -25,6 +28,7 @@ const { values: options } = parseArgs({
     press: { type: 'boolean', default: false },
     whole: { type: 'boolean', default: false },
     profile: { type: 'boolean', default: false },
+    waits: { type: 'boolean', default: false },
     top: { type: 'string', default: '25' },
     'reuse-build': { type: 'boolean', default: false },
   },
@@ -76,6 +80,7 @@ async function main(): Promise<void> {
       for (let run = 0; run < Number(options.runs); run++) {
         await stage.withDriver(async (page, context) => {
           await page.addInitScript({ content: PROBE_SCRIPT });
+          if (options.waits) await page.addInitScript({ content: WAITS_SCRIPT });
           await stage.fillSignIn(page);
           const cdp = await context.newCDPSession(page);
           const events = await startTaskTrace(cdp, TIMELINE_CATEGORIES);
@@ -104,6 +109,10 @@ async function main(): Promise<void> {
           );
           if (fromPress)
             printRequests((await page.evaluate(REQUESTS_SCRIPT)) as Request[], stretch);
+          if (options.waits) {
+            const waits = (await page.evaluate('window.__waits')) as Wait[];
+            printWaits(waits, record.press, stretch.to);
+          }
           printTasks(trace, stretch, sync);
           if (profile) printProfile(profile, stretch, sync);
         });

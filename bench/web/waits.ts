@@ -21,7 +21,8 @@ export const WAITS_SCRIPT = String.raw`(() => {
       return result;
     };
   };
-  timed(window, 'fetch', ([url]) => 'fetch ' + new URL(String(url), location.href).pathname);
+  const pathOf = (input) => new URL(input instanceof Request ? input.url : String(input), location.href).pathname;
+  timed(window, 'fetch', ([input]) => 'fetch ' + pathOf(input));
   for (const name of ['encrypt', 'decrypt', 'generateKey']) timed(crypto.subtle, name, () => name);
   timed(navigator.permissions, 'query', ([query]) => 'permission ' + query.name);
   const open = indexedDB.open.bind(indexedDB);

@@ -848,6 +848,17 @@ describe('_launchNavigation', () => {
 describe('sign-out', () => {
   const plainKeys = () => [...stores.preferences.entries.keys()];
 
+  /** A refresh whose orders request has reached the server, which answers once `held` is resolved. */
+  async function refreshWaitingForItsAnswer() {
+    const held = deferred<void>();
+    const orders = ordersAnswer([orderJson({ id: 1 })]);
+    server.handle((request, response) => void held.promise.then(() => orders(request, response)));
+    const state = makeState();
+    const underWay = state._fetchOrders();
+    await until(() => orderRequests().length === 1);
+    return { held, state, underWay };
+  }
+
   test('"Sign out?" stops the timer, removes the sign-in and opens the login screen', async () => {
     fakeTheRefreshTimer();
     const state = makeState();
@@ -935,12 +946,7 @@ describe('sign-out', () => {
     ['before sign-out', false],
     ['after sign-out', true],
   ])('an orders answer that arrives %s leaves no kept list behind', async (_, late) => {
-    const held = deferred<void>();
-    const orders = ordersAnswer([orderJson({ id: 1 })]);
-    server.handle((request, response) => void held.promise.then(() => orders(request, response)));
-    const state = makeState();
-    const underWay = state._fetchOrders();
-    await until(() => orderRequests().length === 1);
+    const { held, state, underWay } = await refreshWaitingForItsAnswer();
     if (!late) {
       held.resolve();
       await underWay;
@@ -954,12 +960,7 @@ describe('sign-out', () => {
   });
 
   test('a refresh whose orders answer arrives after sign-out draws nothing', async () => {
-    const held = deferred<void>();
-    const orders = ordersAnswer([orderJson({ id: 1 })]);
-    server.handle((request, response) => void held.promise.then(() => orders(request, response)));
-    const state = makeState();
-    const underWay = state._fetchOrders();
-    await until(() => orderRequests().length === 1);
+    const { held, state, underWay } = await refreshWaitingForItsAnswer();
     await state._signOut();
     held.resolve();
     await underWay;

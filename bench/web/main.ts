@@ -13,6 +13,7 @@ import type { Page } from '@playwright/test';
 
 import { kb, LOADED_FILES_SCRIPT, payloadOf, type LoadedFile } from './payload';
 import { fetchAndParseScript, PROBE_SCRIPT, type ProbeRecord } from './probe';
+import { REQUESTS_SCRIPT, requestShares, type Request } from './requests';
 import { BUILD_DIR, onStage, type Stage } from './stage';
 import { longestTask, startTaskTrace } from './tasks';
 
@@ -42,6 +43,9 @@ interface RunFigures {
   liveNodes: number;
   fetchParse: number;
   parse: number;
+  /** The sign-in's requests and the orders request, from the press to the first card. */
+  signInRequests: number;
+  ordersRequest: number;
 }
 
 async function main(): Promise<void> {
@@ -70,10 +74,10 @@ function signInRun(stage: Stage, showPayload: boolean): Promise<RunFigures> {
     await stage.pressSignIn(page);
     const record = await settled(page);
     const longest = longestTask(await trace.stop(), 'bench:press', 'bench:markers');
-    const ordersAnswer = (await page.evaluate(`(() => {
-      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/driver/orders'));
-      return { url: entry.name, end: entry.responseEnd };
-    })()`)) as { url: string; end: number };
+    const requests = (await page.evaluate(REQUESTS_SCRIPT)) as Request[];
+    const ordersAnswer = requests.find((r) => r.name.includes('/api/driver/orders'));
+    if (!ordersAnswer) throw new Error('the page made no orders request');
+    const shares = requestShares(requests, { from: record.press, to: record.cardPaint });
     const dom = (await page.evaluate(`({
       markers: document.getElementsByClassName('leaflet-marker-icon').length,
       shadows: document.getElementsByClassName('leaflet-marker-shadow').length,
@@ -83,7 +87,9 @@ function signInRun(stage: Stage, showPayload: boolean): Promise<RunFigures> {
     const { nodes } = await cdp.send('Memory.getDOMCounters');
     const floors: [number, number][] = [];
     for (let turn = 0; turn < FLOOR_TURNS; turn++) {
-      floors.push((await page.evaluate(fetchAndParseScript(ordersAnswer.url))) as [number, number]);
+      floors.push(
+        (await page.evaluate(fetchAndParseScript(ordersAnswer.name))) as [number, number],
+      );
     }
     if (showPayload) await printPayload(page, loginFiles);
     const until = record.markerPaint;
@@ -91,11 +97,13 @@ function signInRun(stage: Stage, showPayload: boolean): Promise<RunFigures> {
       pressToCard: record.cardPaint - record.press,
       pressToMarkers: until - record.press,
       longestTask: longest,
-      answerToCard: record.cardPaint - ordersAnswer.end,
+      answerToCard: record.cardPaint - ordersAnswer.responseEnd,
       ...dom,
       liveNodes: nodes,
       fetchParse: median(floors.map(([whole]) => whole)),
       parse: median(floors.map(([, parse]) => parse)),
+      signInRequests: shares.signIn,
+      ordersRequest: shares.orders,
     } satisfies RunFigures;
   });
 }
@@ -152,6 +160,9 @@ function printRow(size: number, runs: RunFigures[]): void {
       `${size} orders:`,
       `press->first card ${card.toFixed(0)} ms`,
       `bare fetch+parse ${floor.toFixed(1)} ms (${(card / floor).toFixed(1)}x)`,
+      `of the press->first card: sign-in requests ${m((r) => r.signInRequests).toFixed(0)} ms, ` +
+        `orders request ${m((r) => r.ordersRequest).toFixed(0)} ms, the rest ` +
+        `${m((r) => r.pressToCard - r.signInRequests - r.ordersRequest).toFixed(0)} ms`,
       `press->all markers ${m((r) => r.pressToMarkers).toFixed(0)} ms`,
       `longest task ${m((r) => r.longestTask).toFixed(0)} ms`,
       `answer->first card ${m((r) => r.answerToCard).toFixed(0)} ms`,

@@ -17,6 +17,7 @@ import { parseArgs } from 'node:util';
 import type { CDPSession } from '@playwright/test';
 
 import { PROBE_SCRIPT, type ProbeRecord } from './probe';
+import { REQUESTS_SCRIPT, type Request, type Stretch } from './requests';
 import { onStage } from './stage';
 import { isTask, outermostTasks, startTaskTrace, type TraceEvent } from './tasks';
 import { printWaits, WAITS_SCRIPT, type Wait } from './waits';
@@ -60,12 +61,6 @@ interface Profile {
   samples: number[];
   startTime: number;
   timeDeltas: number[];
-}
-
-/** A stretch of the page's clock, in ms. */
-interface Stretch {
-  from: number;
-  to: number;
 }
 
 async function main(): Promise<void> {
@@ -120,17 +115,6 @@ async function main(): Promise<void> {
     },
   );
 }
-
-/** The page's requests, as resource timing has them. */
-interface Request {
-  name: string;
-  startTime: number;
-  responseStart: number;
-  responseEnd: number;
-}
-
-const REQUESTS_SCRIPT = `performance.getEntriesByType('resource').map((e) =>
-  ({ name: e.name, startTime: e.startTime, responseStart: e.responseStart, responseEnd: e.responseEnd }))`;
 
 /** The requests that ended within `stretch`: start, first byte and end, from its start. */
 function printRequests(requests: Request[], stretch: Stretch): void {

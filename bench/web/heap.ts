@@ -12,11 +12,11 @@ import { parseArgs } from 'node:util';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { ORDERS_PATH } from './requests';
 import { onStage, type Stage } from './stage';
 
 /** The app refreshes its orders once a minute. */
 const REFRESH_PERIOD = '01:00';
-const ORDERS_PATH = '/api/driver/orders';
 
 const { values: options } = parseArgs({
   options: {

@@ -13,7 +13,7 @@ import type { Page } from '@playwright/test';
 
 import { kb, LOADED_FILES_SCRIPT, payloadOf, type LoadedFile } from './payload';
 import { fetchAndParseScript, PROBE_SCRIPT, type ProbeRecord } from './probe';
-import { REQUESTS_SCRIPT, requestShares, type Request } from './requests';
+import { ORDERS_PATH, REQUESTS_SCRIPT, requestShares, type Request } from './requests';
 import { BUILD_DIR, onStage, type Stage } from './stage';
 import { longestTask, startTaskTrace } from './tasks';
 
@@ -75,7 +75,7 @@ function signInRun(stage: Stage, showPayload: boolean): Promise<RunFigures> {
     const record = await settled(page);
     const longest = longestTask(await trace.stop(), 'bench:press', 'bench:markers');
     const requests = (await page.evaluate(REQUESTS_SCRIPT)) as Request[];
-    const ordersAnswer = requests.find((r) => r.name.includes('/api/driver/orders'));
+    const ordersAnswer = requests.find((r) => r.name.includes(ORDERS_PATH));
     if (!ordersAnswer) throw new Error('the page made no orders request');
     const shares = requestShares(requests, { from: record.press, to: record.cardPaint });
     const dom = (await page.evaluate(`({

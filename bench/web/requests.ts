@@ -24,7 +24,8 @@ export const REQUESTS_SCRIPT = `performance.getEntriesByType('resource').map((e)
 
 /** The sign-in's requests: the candidates' probes and the employee's verification. */
 const SIGN_IN_PATHS = ['/api/batch/check_updates', '/api/driver/verify'];
-const ORDERS_PATH = '/api/driver/orders';
+/** The orders request's path. */
+export const ORDERS_PATH = '/api/driver/orders';
 
 /**
  * The time spent in the sign-in's requests and in the first orders request that started

@@ -17,7 +17,7 @@ import { parseArgs } from 'node:util';
 import type { CDPSession } from '@playwright/test';
 
 import { PROBE_SCRIPT, type ProbeRecord } from './probe';
-import { REQUESTS_SCRIPT, type Request, type Stretch } from './requests';
+import { ORDERS_PATH, REQUESTS_SCRIPT, type Request, type Stretch } from './requests';
 import { onStage } from './stage';
 import { isTask, outermostTasks, startTaskTrace, type TraceEvent } from './tasks';
 import { printWaits, WAITS_SCRIPT, type Wait } from './waits';
@@ -90,7 +90,7 @@ async function main(): Promise<void> {
           const trace = await events.stop();
           const record = (await page.evaluate('window.__bench')) as ProbeRecord;
           const answerEnd = (await page.evaluate(`performance.getEntriesByType('resource')
-            .find((e) => e.name.includes('/api/driver/orders')).responseEnd`)) as number;
+            .find((e) => e.name.includes(${JSON.stringify(ORDERS_PATH)})).responseEnd`)) as number;
           const fromPress = options.whole || options.press;
           const stretch = {
             from: fromPress ? record.press : answerEnd,

@@ -10,7 +10,7 @@
  */
 import { parseArgs } from 'node:util';
 
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 
 import { ORDERS_PATH } from './requests';
 import { onStage, type Stage } from './stage';
@@ -63,13 +63,30 @@ async function refreshRun(stage: Stage, page: Page, context: BrowserContext): Pr
   }
 }
 
-/** Runs `act` and waits until the orders answer it asked for has reached the page. */
+/**
+ * Runs `act` and waits until the orders request it made has ended. The app closes its client
+ * once it has read the body, and Chromium may then report the request as aborted rather than
+ * finished (`Response.finished()` never settles for that), so either counts.
+ */
 async function answered(page: Page, act: () => Promise<unknown>): Promise<void> {
-  const answer = page.waitForResponse((response) => response.url().includes(ORDERS_PATH), {
-    timeout: 60_000,
+  const ended = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error('no orders request ended within 60 s'));
+    }, 60_000);
+    const end = (request: Request) => {
+      if (!request.url().includes(ORDERS_PATH)) return;
+      stop();
+      resolve();
+    };
+    const stop = () => {
+      clearTimeout(timer);
+      page.off('requestfinished', end).off('requestfailed', end);
+    };
+    page.on('requestfinished', end).on('requestfailed', end);
   });
   await act();
-  await (await answer).finished();
+  await ended;
   // Then a moment for the page to read and draw it.
   await page.waitForTimeout(50);
 }

@@ -9,6 +9,7 @@ const order = (id: string, extra = '') =>
   `{"id":${id},"customer_name":"Zoë \\"Z\\"","location_name":"Café","note":null,` +
   `"additional":{"address":"1 Rue A","from":"2 Rue B","phone":"+1 514","coords":"45.5|-73.5",` +
   `"from_coords":"45.501689|-73.567256"}${extra}}`;
+const withoutId = order('0').replace('"id":0,', '');
 const answer = (...orders: string[]) => `{"result":"success","data":[${orders.join(',')}]}`;
 
 /** [what, text]: answers read natively, as the long way reads them. */
@@ -37,6 +38,15 @@ export const LEFT_TO_THE_LONG_WAY: [string, string][] = [
     answer(order('1').replace('"additional":{', '"additional":{"id":1,')),
   ],
   ['an "id" beside "data"', `{"id":3,"result":"success","data":[${order('3')}]}`],
+  // The order has no "id": the one found for it is another object's.
+  [
+    'an order without "id" and one inside "additional"',
+    answer(withoutId.replace('"additional":{', '"additional":{"id":4,'), order('5')),
+  ],
+  [
+    'an order without "id" and one after "data"',
+    `{"result":"success","data":[${withoutId}],"id":3}`,
+  ],
   ['a point without digits after it', answer(order('1', ',"x":1.'))],
   ['"-." and "-0" before a digit', answer(order('1', ',"x":[-.5,-01]'))],
   ['a number as a member name', answer(order('1', ',7:1'))],

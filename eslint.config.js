@@ -11,6 +11,7 @@ const LAYERS = [
   { name: 'src/platform/', paths: ['platform'] },
   { name: 'src/text/', paths: ['text'] },
   { name: 'src/config/, src/logging/ and src/models/', paths: ['config', 'logging', 'models'] },
+  { name: 'src/deviceStores/', paths: ['deviceStores'] },
   { name: 'src/services/', paths: ['services'] },
   { name: 'src/ui/ and src/utils.tsx', paths: ['ui', 'utils.tsx'] },
   { name: 'src/views/', paths: ['views'] },

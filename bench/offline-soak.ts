@@ -9,8 +9,12 @@ import { join } from 'node:path';
 
 import { installHttpClientFactory } from '@/platform/http';
 import { GeoPoint } from '@/models/GeoPoint';
-import { DeliveryOutbox, type DeliveryReport } from '@/services/deliveryOutbox';
-import { sendDeliveryReport, type ReportOutcome } from '@/services/deliveryReport';
+import {
+  DeliveryOutbox,
+  type DeliveryReport,
+  type ReportOutcome,
+} from '@/deviceStores/deliveryOutbox';
+import { sendDeliveryReport } from '@/services/deliveryReport';
 import { memoryStore } from '@/test/memoryStore';
 import { NodeHttpClient } from '@/test/nodeHttpClient';
 
@@ -116,7 +120,7 @@ async function main(): Promise<void> {
         waitingAtRestart = outbox.waiting.length;
         outbox = startApp();
       }
-      await outbox.add(report);
+      await outbox.add(report.orderId, () => report);
       await outbox.sendWaiting();
     }
     const waitingAtEnd = outbox.waiting.length;

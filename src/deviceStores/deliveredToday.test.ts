@@ -6,7 +6,7 @@ import {
   localDay,
   withAccepted,
   type DayTally,
-} from '@/services/deliveredToday';
+} from '@/deviceStores/deliveredToday';
 
 let preferences: MemoryStore;
 

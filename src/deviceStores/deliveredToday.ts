@@ -1,7 +1,7 @@
 import { Exception } from '@/errors';
 import { logException } from '@/logging/appLog';
 import { openPreferences } from '@/platform/stores';
-import { DEVICE_KEYS, storedSignIn } from '@/services/storedSignIn';
+import { DEVICE_KEYS, storedSignIn } from '@/deviceStores/storedSignIn';
 
 /** The orders one driver's reports were accepted for on one local day. */
 export interface DayTally {

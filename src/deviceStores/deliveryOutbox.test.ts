@@ -1,5 +1,4 @@
 import type { StoreOpener } from '@/platform/stores/types';
-import type { ReportOutcome } from '@/services/deliveryReport';
 import {
   DeliveryOutbox,
   FIRST_PAUSE_MS,
@@ -7,12 +6,16 @@ import {
   OUTBOX_KEY,
   UNREADABLE_OUTBOX_KEY,
   type DeliveryReport,
-} from '@/services/deliveryOutbox';
+  type ReportOutcome,
+} from '@/deviceStores/deliveryOutbox';
 import { deferred } from '@/test/async';
 import { memoryStore, type MemoryStore } from '@/test/memoryStore';
 
 const report = (orderId: string, lat = 45.5, lng = -73.5, tappedAt = 1_700_000_000_000) =>
   ({ orderId, lat, lng, tappedAt }) satisfies DeliveryReport;
+
+/** Adds a report made beforehand, as a tap would have made it. */
+const keep = (box: DeliveryOutbox, r: DeliveryReport) => box.add(r.orderId, () => r);
 
 let store: MemoryStore;
 /** What the outboxes made here open; the memory store unless a case swaps it. */
@@ -58,7 +61,7 @@ test.each<[string, ReportOutcome, string[], string[]]>([
 ])('%s', async (_, outcome, waiting, said) => {
   answers = [outcome];
   const box = outbox();
-  await box.add(report('7'));
+  await keep(box, report('7'));
   await box.sendWaiting();
 
   expect(sent).toEqual([report('7')]);
@@ -73,7 +76,7 @@ test('the report is on the device before it is sent', async () => {
     seen.push(ids(stored()));
     return 'accepted';
   });
-  await box.add(report('7'));
+  await keep(box, report('7'));
   await box.sendWaiting();
   expect(seen).toEqual([['7']]);
   expect(store.entries.has(OUTBOX_KEY)).toBe(false);
@@ -81,9 +84,9 @@ test('the report is on the device before it is sent', async () => {
 
 test('waiting reports go oldest first, one at a time, with the position and id they were made with', async () => {
   const box = outbox();
-  await box.add(report('1', 1, 1));
-  await box.add(report('2', 2, 2));
-  await box.add(report('3', 3, 3));
+  await keep(box, report('1', 1, 1));
+  await keep(box, report('2', 2, 2));
+  await keep(box, report('3', 3, 3));
   await box.sendWaiting();
   expect(sent.map((r) => r.orderId)).toEqual(['1', '1', '1']);
 
@@ -107,7 +110,7 @@ test('waiting reports go oldest first, one at a time, with the position and id t
 
 test('after no answer the next try waits a pause that doubles up to its longest', async () => {
   const box = outbox();
-  await box.add(report('7'));
+  await keep(box, report('7'));
   await box.sendWaiting();
   expect(sent).toHaveLength(1);
 
@@ -128,8 +131,8 @@ test('after no answer the next try waits a pause that doubles up to its longest'
 
 test('the connection back tries at once, and an answer ends the pauses', async () => {
   const box = outbox();
-  await box.add(report('7'));
-  await box.add(report('8'));
+  await keep(box, report('7'));
+  await keep(box, report('8'));
   await box.sendWaiting();
   await box.sendWaiting();
   expect(sent).toHaveLength(2);
@@ -143,18 +146,41 @@ test('the connection back tries at once, and an answer ends the pauses', async (
 
 test('an order that already waits keeps its first report and is not queued twice', async () => {
   const box = outbox();
-  expect(await box.add(report('7', 1, 1, 100))).toBe('kept');
-  expect(await box.add(report('7', 2, 2, 200))).toBe('already-waiting');
+  expect(await keep(box, report('7', 1, 1, 100))).toBe('kept');
+  expect(await keep(box, report('7', 2, 2, 200))).toBe('already-waiting');
   await box.sendWaiting();
   expect(box.waiting).toEqual([report('7', 1, 1, 100)]);
   expect(stored()).toEqual([report('7', 1, 1, 100)]);
   expect(sent).toEqual([report('7', 1, 1, 100), report('7', 1, 1, 100)]);
 });
 
+test('a report is made only for an order that does not wait, and one that fails keeps nothing', async () => {
+  const box = outbox();
+  await keep(box, report('7'));
+  const makeReport = jest.fn(() => report('7', 2, 2));
+  expect(await box.add('7', makeReport)).toBe('already-waiting');
+  expect(makeReport).not.toHaveBeenCalled();
+
+  await expect(box.add('8', () => Promise.reject(new Error('no fix')))).rejects.toThrow('no fix');
+  expect(ids(box.waiting)).toEqual(['7']);
+  expect(ids(stored())).toEqual(['7']);
+});
+
+test('two taps on one order while the first report is being made keep one report', async () => {
+  const box = outbox();
+  const fix = deferred<DeliveryReport>();
+  const first = box.add('7', () => fix.promise);
+  const second = box.add('7', () => report('7', 2, 2, 200));
+  expect(await second).toBe('kept');
+  fix.resolve(report('7', 1, 1, 100));
+  expect(await first).toBe('already-waiting');
+  expect(box.waiting).toEqual([report('7', 2, 2, 200)]);
+});
+
 test('a restart mid-send: the next run loads the report and sends it again', async () => {
   const never = deferred<ReportOutcome>();
   const dying = outbox(() => never.promise);
-  await dying.add(report('7'));
+  await keep(dying, report('7'));
   expect(ids(stored())).toEqual(['7']);
 
   answers = ['accepted'];
@@ -170,8 +196,8 @@ test('a restart mid-send: the next run loads the report and sends it again', asy
 test('sign-out discards the waiting reports, here and on the device, and a send under way keeps nothing', async () => {
   const answer = deferred<ReportOutcome>();
   const box = outbox(() => answer.promise);
-  await box.add(report('7'));
-  await box.add(report('8'));
+  await keep(box, report('7'));
+  await keep(box, report('8'));
   await box.discard();
   answer.resolve('accepted');
   await box.sendWaiting({ now: true });
@@ -273,7 +299,7 @@ test.each<{
   };
   const box = outbox();
   await box.load();
-  await box.add(report('2', 2, 2, 200));
+  await keep(box, report('2', 2, 2, 200));
   await box.sendWaiting();
   expect(ids(box.waiting)).toEqual(c.waiting);
   expect(store.entries.get(OUTBOX_KEY) ?? null).toBe(c.storedAfterAdd);
@@ -301,7 +327,7 @@ test('reports kept and reports made while the read failed merge oldest first, on
   });
   const box = outbox(async () => 'unanswered');
   await box.load();
-  await box.add(report('2', 2, 2, 200));
+  await keep(box, report('2', 2, 2, 200));
   expect(box.waiting).toEqual([
     report('1', 1, 1, 100),
     report('2', 2, 2, 200),
@@ -311,8 +337,8 @@ test('reports kept and reports made while the read failed merge oldest first, on
   reads = 0;
   const again = outbox(async () => 'unanswered');
   await again.load();
-  await again.add(report('3', 9, 9, 400));
-  await again.add(report('4', 4, 4, 500));
+  await keep(again, report('3', 9, 9, 400));
+  await keep(again, report('4', 4, 4, 500));
   expect(ids(again.waiting)).toEqual(['1', '2', '3', '4']);
   expect(again.waitingFor('3')).toEqual(report('3', 3, 3, 300));
   expect(stored()).toEqual(again.waiting);
@@ -322,7 +348,7 @@ test('a second unreadable text does not replace the one kept aside, and sign-out
   store.entries.set(UNREADABLE_OUTBOX_KEY, '{first');
   store.entries.set(OUTBOX_KEY, '{second');
   const box = outbox();
-  await box.add(report('2'));
+  await keep(box, report('2'));
   expect(box.waiting).toEqual([report('2')]);
   expect(store.entries.get(OUTBOX_KEY)).toBe('{second');
   expect(store.entries.get(UNREADABLE_OUTBOX_KEY)).toBe('{first');
@@ -340,7 +366,7 @@ test('a store that fails to write still sends the report from memory', async () 
   });
   answers = ['accepted'];
   const box = outbox();
-  await box.add(report('7'));
+  await keep(box, report('7'));
   await box.sendWaiting();
   expect(sent).toEqual([report('7')]);
   expect(events).toEqual(['store: Error: disk full', 'refresh']);

@@ -1,6 +1,6 @@
 import { Exception } from '@/errors';
 import type { StoreOpener } from '@/platform/stores/types';
-import type { ReportOutcome } from '@/services/deliveryReport';
+import { isDecimalId, isRecord, parseStored } from '@/deviceStores/storedJson';
 
 /** One delivery as confirmed: the order, the position fix and the moment of the tap. */
 export interface DeliveryReport {
@@ -11,6 +11,15 @@ export interface DeliveryReport {
   /** Milliseconds since the epoch. */
   readonly tappedAt: number;
 }
+
+/** A report but for its order. */
+export type ReportDetails = Omit<DeliveryReport, 'orderId'>;
+
+/**
+ * What one send of a report tells the outbox: `accepted` and `refused` take it out of the
+ * outbox, `unanswered` keeps it for a later try.
+ */
+export type ReportOutcome = 'accepted' | 'refused' | 'unanswered';
 
 /** Where the waiting reports are kept, as a JSON array of `DeliveryReport`. */
 export const OUTBOX_KEY = 'delivery_outbox';
@@ -48,7 +57,7 @@ export interface OutboxWiring {
  *
  *   const outbox = new DeliveryOutbox({ store: openPrivateStore, send, onAccepted: refresh, … });
  *   await outbox.load();
- *   await outbox.add({ orderId: '40101', lat, lng, tappedAt: Date.now() });
+ *   await outbox.add('40101', () => ({ lat, lng, tappedAt: Date.now() }));
  *   void outbox.sendWaiting(); // on each tick; { now: true } when the connection is back
  */
 export class DeliveryOutbox {
@@ -91,18 +100,26 @@ export class DeliveryOutbox {
   }
 
   /**
-   * Keeps `report` on the device, then tries to send what waits. An order that already
-   * waits keeps its first report; this one only asks for a try now. Resolves once the
-   * report is kept (or its write failed), not when it has been sent.
+   * Keeps the report that `makeReport` makes for `orderId` on the device, then tries to send
+   * what waits. An order that already waits keeps its first report: `makeReport` is not
+   * called and only a try now is asked for. Resolves once the report is kept (or its write
+   * failed), not when it has been sent; rejects, keeping nothing, when `makeReport` does.
    */
-  async add(report: DeliveryReport): Promise<'kept' | 'already-waiting'> {
+  async add(
+    orderId: string,
+    makeReport: () => Promise<ReportDetails> | ReportDetails,
+  ): Promise<'kept' | 'already-waiting'> {
     await this.load();
     if (this.discarded) return 'kept';
-    if (this.waitingFor(report.orderId)) {
+    if (this.waitingFor(orderId)) {
       void this.sendWaiting({ now: true });
       return 'already-waiting';
     }
-    this.reports = [...this.reports, report];
+    const { lat, lng, tappedAt } = await makeReport();
+    if (this.discarded) return 'kept';
+    // A report made meanwhile for the same order (a second tap) was first.
+    if (this.waitingFor(orderId)) return 'already-waiting';
+    this.reports = [...this.reports, { orderId, lat, lng, tappedAt }];
     this.wiring.onChange();
     await this.persist();
     void this.sendWaiting({ now: true });
@@ -247,14 +264,8 @@ export class DeliveryOutbox {
 
 /** The sound reports of a stored text, and whether that was all of it. */
 function parseReports(text: string): { reports: DeliveryReport[]; whole: boolean } {
-  let stored: unknown;
-  try {
-    stored = JSON.parse(text);
-  } catch {
-    // The parser's message quotes the text, which holds customers' positions.
-    return { reports: [], whole: false };
-  }
-  if (!Array.isArray(stored)) return { reports: [], whole: false };
+  const stored = parseStored(text, Array.isArray);
+  if (!stored) return { reports: [], whole: false };
   const reports = stored.filter(isReport);
   return { reports, whole: reports.length === stored.length };
 }
@@ -268,11 +279,10 @@ function oldestFirst(reports: readonly DeliveryReport[]): DeliveryReport[] {
 }
 
 function isReport(value: unknown): value is DeliveryReport {
-  if (typeof value !== 'object' || value === null) return false;
-  const { orderId, lat, lng, tappedAt } = value as Record<string, unknown>;
+  if (!isRecord(value)) return false;
+  const { orderId, lat, lng, tappedAt } = value;
   return (
-    typeof orderId === 'string' &&
-    /^-?\d+$/.test(orderId) &&
+    isDecimalId(orderId) &&
     Number.isFinite(lat) &&
     Number.isFinite(lng) &&
     Number.isFinite(tappedAt)

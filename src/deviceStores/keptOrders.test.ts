@@ -5,7 +5,7 @@ import {
   keepOrders,
   KEPT_ORDERS_KEY,
   readKeptOrders,
-} from '@/services/keptOrders';
+} from '@/deviceStores/keptOrders';
 import { memoryStore, type MemoryStore } from '@/test/memoryStore';
 import { orderJson } from '@/test/orders';
 

@@ -1,6 +1,6 @@
 import { installStores } from '@/platform/stores';
 import { memoryStore, type MemoryStore } from '@/test/memoryStore';
-import { storedSignIn } from '@/services/storedSignIn';
+import { storedSignIn } from '@/deviceStores/storedSignIn';
 
 let secure: MemoryStore;
 let preferences: MemoryStore;

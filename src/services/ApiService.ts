@@ -14,10 +14,11 @@ import {
   SUCCESS_WORD,
   verifyUrl,
 } from '@/services/driverApi';
-import { sendDeliveryReport, type ReportOutcome } from '@/services/deliveryReport';
+import type { ReportOutcome } from '@/deviceStores/deliveryOutbox';
+import { sendDeliveryReport } from '@/services/deliveryReport';
 import { readOrdersNatively } from '@/services/ordersAnswer';
 import { jsonObjectOf, readJsonObject, readText, resultIs, sendGet } from '@/services/request';
-import { storedSignIn } from '@/services/storedSignIn';
+import { storedSignIn } from '@/deviceStores/storedSignIn';
 import { parseJson, type JsonValue } from '@/text/json';
 
 /**
@@ -197,7 +198,8 @@ export class ApiService {
   }
 
   /**
-   * The delivery report, telling a refusal from no answer:
+   * The delivery report, telling a refusal from no answer; with no server stored to send it
+   * to, it counts as refused:
    *
    *   if ((await api.reportDelivery(key, '40101', here)) === 'unanswered') keepForLater();
    */

@@ -1,15 +1,8 @@
+import type { ReportOutcome } from '@/deviceStores/deliveryOutbox';
 import type { GeoPoint } from '@/models/GeoPoint';
 import { logException } from '@/logging/appLog';
 import { deliverUrl, SUCCESS_WORD } from '@/services/driverApi';
 import { readJsonObject, resultIs, sendGet } from '@/services/request';
-
-/**
- * What became of one delivery report: `accepted`; `refused` by an answer (a 4xx other
- * than 408 and 429, or a "result" other than "success"), or when no server is stored to
- * send it to; `unanswered` when nothing usable came back (no connection, the deadline,
- * 5xx, 408, 429, any other status, a body that cannot be read), so that it may be sent again.
- */
-export type ReportOutcome = 'accepted' | 'refused' | 'unanswered';
 
 /** The server and key a report goes to. */
 export interface ReportSignIn {
@@ -18,7 +11,10 @@ export interface ReportSignIn {
 }
 
 /**
- * Sends one delivery report, telling a refusal from no answer. It reads no store, so
+ * Sends one delivery report, telling a refusal from no answer: `accepted`; `refused` by an
+ * answer (a 4xx other than 408 and 429, or a "result" other than "success"); `unanswered`
+ * when nothing usable came back (no connection, the deadline, 5xx, 408, 429, any other
+ * status, a body that cannot be read), so that it may be sent again. It reads no store, so
  * that a Node script can drive it too:
  *
  *   const outcome = await sendDeliveryReport({ baseUrl, apiKey }, '40101', here);

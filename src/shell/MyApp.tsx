@@ -10,7 +10,7 @@ import { RootChooser } from '@/shell/RootChooser';
 import { NightModeProvider, useNightMode } from '@/ui/nightMode';
 import { appNightTheme, appTheme } from '@/shell/theme';
 import { logException } from '@/logging/appLog';
-import { storedSignIn } from '@/services/storedSignIn';
+import { storedSignIn } from '@/deviceStores/storedSignIn';
 import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
 import { PAPER_SETTINGS } from '@/ui/icons/paperIcon';
 import { LoginView } from '@/views/login/LoginView';

@@ -11,7 +11,7 @@ import {
 
 import { logUncaught } from '@/logging/appLog';
 import { openPreferences } from '@/platform/stores';
-import { DEVICE_KEYS } from '@/services/storedSignIn';
+import { DEVICE_KEYS } from '@/deviceStores/storedSignIn';
 
 interface NightMode {
   readonly night: boolean;

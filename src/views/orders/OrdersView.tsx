@@ -18,6 +18,7 @@ import { cardKeyer } from '@/views/orders/cardKeys';
 import { DayLine } from '@/views/orders/DayLine';
 import { NO_ORDERS, withoutPositionLine } from '@/views/orders/dayLineText';
 import { chooseMapsApp } from '@/views/orders/navigateTo';
+import { failureOf, shownList } from '@/views/orders/listSource';
 import { KeptListLine, WaitingCountLine } from '@/views/orders/OfflineLines';
 import { OrderCard } from '@/views/orders/OrderCard';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
@@ -131,10 +132,11 @@ const COMPACT_HEIGHT = 560;
 
 function OrdersBody({ state, orders, night }: OrdersBodyProps) {
   const withoutPosition = withoutPositionLine(state._ordersWithoutPosition);
-  const answeredEmpty = orders.length === 0 && state._ordersReceivedAt !== undefined;
+  const source = state._listSource;
+  const shown = shownList(source);
+  const answeredEmpty = orders.length === 0 && shown.kind !== 'none';
   const compact = useWindowDimensions().height < COMPACT_HEIGHT;
   const keyOf = useMemo(() => cardKeyer(orders), [orders]);
-  const kept = state._showingKeptList;
   // In a short window the list keeps the room and the lines scroll away with it.
   const linesInList = compact && !answeredEmpty;
   // The skip link's target: the lines above the list, or in a short window, where they are
@@ -144,9 +146,9 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
     <View {...(linesInList ? undefined : skipTarget)}>
       <DayLine
         stops={orders.length}
-        extra={<WaitingCountLine count={state._outbox.waiting.length} />}
+        extra={<WaitingCountLine count={state._deliveries.waiting.length} />}
       />
-      <KeptListLine receivedAt={kept ? state._ordersReceivedAt : undefined} />
+      <KeptListLine receivedAt={shown.kind === 'kept' ? shown.receivedAt : undefined} />
       {withoutPosition ? <Text style={styles.notice}>{withoutPosition}</Text> : null}
     </View>
   );
@@ -165,8 +167,8 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
       <View style={styles.half}>
         {/* A kept list names its time on its own line, with the day when it is not today. */}
         <StatusLine
-          failure={state._ordersFailure}
-          receivedAt={kept ? undefined : state._ordersReceivedAt}
+          failure={failureOf(source)}
+          receivedAt={shown.kind === 'answered' ? shown.receivedAt : undefined}
         />
         {linesInList ? null : dayLines}
         {answeredEmpty ? (
@@ -181,7 +183,7 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
             style={styles.list}
             contentContainerStyle={styles.clearOfFab}
             data={orders}
-            extraData={state._outbox.waiting}
+            extraData={state._deliveries.waiting}
             // In a short window the list keeps the room and the lines scroll away with it.
             ListHeaderComponent={linesInList ? dayLines : null}
             keyExtractor={(_, index) => keyOf(index)}
@@ -194,7 +196,7 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
                 <OrderCard
                   order={item}
                   actions={state}
-                  waitingSince={state._outbox.waitingFor(String(item.id))?.tappedAt}
+                  waitingSince={state._deliveries.waitingFor(String(item.id))?.tappedAt}
                 />
               </View>
             )}

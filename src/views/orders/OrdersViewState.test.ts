@@ -13,6 +13,7 @@ import { NodeHttpClient } from '@/test/nodeHttpClient';
 import { order, orderJson, ordersAnswer } from '@/test/orders';
 import { candidatesForSuite, installSignIn, type SignInStores } from '@/test/signIn';
 import type { DialogContent, DialogHost } from '@/ui/dialogs/types';
+import { failureOf, shownList } from '@/views/orders/listSource';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
 
 const ROUTE = { id: 'route', points: [new GeoPoint(1, 2)], color: '#2196F3', width: 10 };
@@ -209,7 +210,7 @@ describe('_fetchOrders', () => {
       server.handle(ordersAnswer([orderJson({ id: 1, from_coords: '10.0|20.0' })]));
       const before = new Date();
       await state._fetchOrders();
-      const receivedAt = state._ordersReceivedAt;
+      const answered = state._listSource;
       state._polylines.add(ROUTE);
       const markers = [...state._markers];
       const icon = state._driverIcon;
@@ -219,9 +220,13 @@ describe('_fetchOrders', () => {
 
       await state._fetchOrders();
 
-      expect(state._serverUnreachable).toBe(true);
+      const receivedAt = answered.kind === 'answered' ? answered.receivedAt : undefined;
       expect(receivedAt!.getTime()).toBeGreaterThanOrEqual(before.getTime());
-      expect(state._ordersReceivedAt).toBe(receivedAt);
+      expect(state._listSource).toEqual({
+        kind: 'unanswered',
+        failure: expect.any(Object),
+        shown: answered,
+      });
       expect(ids(state)).toEqual([1]);
       expect([...state._markers]).toEqual(markers);
       expect(state._driverIcon).toBe(icon);
@@ -237,8 +242,11 @@ describe('_fetchOrders', () => {
     const state = makeState();
     await state._fetchOrders();
     expect(state._isLoaded).toBe(true);
-    expect(state._serverUnreachable).toBe(true);
-    expect(state._ordersReceivedAt).toBeUndefined();
+    expect(state._listSource).toEqual({
+      kind: 'unanswered',
+      failure: { kind: 'refused', status: 503 },
+      shown: { kind: 'none' },
+    });
     expect(state._orders).toEqual([]);
     expect(state._markers.size).toBe(0);
     expect(dialogs).toEqual([]);
@@ -251,18 +259,18 @@ describe('_fetchOrders', () => {
     state._polylines.add(ROUTE);
     server.handle(answer(503, 'down'));
     await state._fetchOrders();
-    const firstListAt = state._ordersReceivedAt;
+    const firstList = shownList(state._listSource);
 
     server.handle(ordersAnswer([orderJson({ id: 2 })]));
     await state._fetchOrders();
-    expect(state._serverUnreachable).toBe(false);
+    expect(state._listSource.kind).toBe('answered');
     expect(ids(state)).toEqual([2]);
-    expect(state._ordersReceivedAt).not.toBe(firstListAt);
+    expect(state._listSource).not.toBe(firstList);
     expect(state._polylines.size).toBe(1);
 
     server.handle(ordersAnswer([]));
     await state._fetchOrders();
-    expect(state._serverUnreachable).toBe(false);
+    expect(state._listSource.kind).toBe('answered');
     expect(state._orders).toEqual([]);
     expect(state._polylines.size).toBe(0);
     expect([...state._markers].map((m) => m.id)).toEqual(['merchant', 'driver']);
@@ -273,7 +281,7 @@ describe('_fetchOrders', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const state = makeState();
     await state._fetchOrders();
-    expect(state._serverUnreachable).toBe(true);
+    expect(failureOf(state._listSource)).toEqual({ kind: 'unreachable' });
     expect(orderRequests()).toEqual([]);
     expect(log).toHaveBeenCalledTimes(1);
   });
@@ -523,13 +531,13 @@ describe('an orders answer is used in a later task than the one that read it', (
     const state = makeState();
     let seen: unknown;
     const ran = inTaskAfterOrdersRead(() => {
-      seen = [ids(state), state._serverUnreachable, state._isLoaded, redraws];
+      seen = [ids(state), state._listSource, state._isLoaded, redraws];
     });
 
     await state._fetchOrders();
     await ran;
 
-    expect(seen).toEqual([[], false, false, 0]);
+    expect(seen).toEqual([[], { kind: 'none' }, false, 0]);
     expect(state._isLoaded).toBe(true);
     expect(redraws).toBe(1);
   });
@@ -723,11 +731,11 @@ describe('what the lines above the list are made from', () => {
     const state = makeState();
     server.handle(handler);
     await state._fetchOrders();
-    expect(state._ordersFailure).toEqual(failure);
+    expect(failureOf(state._listSource)).toEqual(failure);
 
     server.handle(ordersAnswer([orderJson({ id: 1 })]));
     await state._fetchOrders();
-    expect(state._ordersFailure).toBeUndefined();
+    expect(failureOf(state._listSource)).toBeUndefined();
   });
 
   test('a dropped connection is no answer', async () => {
@@ -735,7 +743,7 @@ describe('what the lines above the list are made from', () => {
     server.handle((request) => request.socket.destroy());
     const state = makeState();
     await state._fetchOrders();
-    expect(state._ordersFailure).toEqual({ kind: 'unreachable' });
+    expect(failureOf(state._listSource)).toEqual({ kind: 'unreachable' });
   });
 
   test('the orders left out for want of a position are named, and the next answer replaces them', async () => {
@@ -771,8 +779,8 @@ describe('waiting reports', () => {
     const state = makeState();
     await state._fetchOrders();
     await state._deliverOrder('12');
-    await until(() => deliverRequests().length === 1 && state._outbox.waiting.length === 1);
-    await state._outbox.sendWaiting();
+    await until(() => deliverRequests().length === 1 && state._deliveries.waiting.length === 1);
+    await state._deliveries.sendWaiting();
     // Within the pause after the unanswered try: a round sends nothing.
     expect(deliverRequests()).toHaveLength(1);
 
@@ -782,7 +790,7 @@ describe('waiting reports', () => {
       } else ordersAnswer([])(request, response);
     });
     await state._fetchOrders();
-    await until(() => state._outbox.waiting.length === 0);
+    await until(() => state._deliveries.waiting.length === 0);
     expect(deliverRequests()).toHaveLength(2);
     expect(dialogs).toEqual([]);
   });
@@ -796,9 +804,9 @@ describe('waiting reports', () => {
     const state = makeState();
     await state._fetchOrders();
     await state._deliverOrder('12');
-    await until(() => deliverRequests().length === 1 && state._outbox.waiting.length === 1);
+    await until(() => deliverRequests().length === 1 && state._deliveries.waiting.length === 1);
     await state._fetchOrders();
-    await state._outbox.sendWaiting();
+    await state._deliveries.sendWaiting();
     expect(deliverRequests()).toHaveLength(1);
   });
 });

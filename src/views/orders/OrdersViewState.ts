@@ -1,29 +1,32 @@
+import { storedSignIn } from '@/deviceStores/storedSignIn';
 import { Exception } from '@/errors';
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
 import { onConnectionBack } from '@/platform/connectivity';
-import { openPrivateStore } from '@/platform/stores';
-import { canOpenUrl, openUrl } from '@/platform/launcher';
 import { getLocationService, type LocationService } from '@/platform/location';
 import { logException, logUncaught, redactedFailureText } from '@/logging/appLog';
-import { ApiService, type OrdersFailure } from '@/services/ApiService';
-import { deliveredToday } from '@/services/deliveredToday';
-import type { ReportOutcome } from '@/services/deliveryReport';
-import { DeliveryOutbox, type DeliveryReport } from '@/services/deliveryOutbox';
-import { forgetKeptOrders, keepOrders, readKeptOrders } from '@/services/keptOrders';
-import { storedSignIn } from '@/services/storedSignIn';
-import { encodeUriText } from '@/text/percentEncoding';
+import { ApiService } from '@/services/ApiService';
 import type { DialogHost } from '@/ui/dialogs/types';
 import { TaskTurns } from '@/ui/TaskTurns';
-import { errorDialog, Utils } from '@/utils';
-import { whenIdle } from '@/views/orders/whenIdle';
+import { Utils } from '@/utils';
 import { loadDriverIcon, preloadDriverIcon } from '@/views/orders/driverIcon';
 import { PolylineSet } from '@/views/map/PolylineSet';
 import type { MapController, MapMarker, MarkerImage } from '@/views/map/types';
 import { currentPosition, ensureLocationAccess } from '@/views/orders/currentLocation';
-import { mapMarkers, moveToTarget } from '@/views/orders/markers';
+import { Deliveries } from '@/views/orders/deliveries';
 import { fetchRouteLine, NO_ORDERS_MESSAGE, routeUrl } from '@/views/orders/deliveryRoute';
-import { navigationTarget } from '@/views/orders/navigateTo';
+import { KeptList } from '@/views/orders/keptList';
+import { launchCaller, launchNavigation } from '@/views/orders/launchers';
+import {
+  afterFailure,
+  answeredAt,
+  answerMeansBack,
+  NO_LIST,
+  shownList,
+  withKeptList,
+  type ListSource,
+} from '@/views/orders/listSource';
+import { mapMarkers, moveToTarget } from '@/views/orders/markers';
 
 /** What the orders screen hands to its state. */
 export interface OrdersViewHost {
@@ -41,9 +44,15 @@ const REFRESH_PERIOD_MS = 60_000;
 /**
  * The orders screen's state, one instance per screen:
  *
- *   const state = new _OrdersViewState({ screen, redraw, isMounted });
+ *   const state = new _OrdersViewState({ screen, redraw, isMounted, openLogin });
  *   state.start(); // on mount
  *   state.tearDown(); // on unmount
+ *
+ * The fields from `_apiService` to `_firstLocationRequest`, and `_fetchOrders`,
+ * `_getCurrentLocation`, `_updateMarkers`, `_startDelivery`, `_drawRoute`, `_launchCaller`,
+ * `_launchNavigation`, `_deliverOrder` and `showErrorDialog`, are the screen's named fields and
+ * operations: they keep these names and this shape, also where a helper does the work. The
+ * delivery side is in `Deliveries`, the kept list in `KeptList`, the launchers in `launchers.ts`.
  */
 export class _OrdersViewState {
   readonly _apiService = new ApiService();
@@ -65,28 +74,22 @@ export class _OrdersViewState {
    * Kept so that such a stream would need no new state.
    */
   _firstLocationRequest = true;
-  /** When the list in `_orders` was received; absent before the first answered refresh. */
-  _ordersReceivedAt?: Date;
-  /** Whether the latest orders request to end got no answer; `_orders` then stays as it was. */
-  _serverUnreachable = false;
-  /** Why that request got no answer; absent while `_serverUnreachable` is false. */
-  _ordersFailure?: OrdersFailure;
+  /** Where the list in `_orders` comes from, with its time and the latest failure. */
+  _listSource: ListSource = NO_LIST;
   /** The ids of the orders the latest answer held without a customer position, in its order. */
   _ordersWithoutPosition: readonly string[] = [];
-  /** True while the list shown is the one kept from an earlier run, before any answer came. */
-  _showingKeptList = false;
   /** Delivery reports kept on the device until the server has answered them. */
-  readonly _outbox = new DeliveryOutbox({
-    store: openPrivateStore,
-    send: (report) => this.sendReport(report),
-    onAccepted: () => void this._fetchOrders(),
-    onRefused: (report) => this.deliveryRefused(report.orderId),
-    onChange: () => this.redraw(),
-    onStoreFailure: (failure) => logException(failure),
+  readonly _deliveries = new Deliveries({
+    apiService: this._apiService,
+    signedOut: () => this.signedOut,
+    refresh: () => void this._fetchOrders(),
+    redraw: () => this.redraw(),
+    showError: (message) => {
+      if (this.isShown()) this.showErrorDialog(this.screen, message);
+    },
   });
+  private readonly keptList = new KeptList(() => this.signedOut);
   private stopConnectivity?: () => void;
-  /** Writes and the removal of the kept list, one after another. */
-  private keptListWrites: Promise<void> = Promise.resolve();
   /** Set at sign-out: from then on nothing is sent, drawn or shown. */
   private signedOut = false;
   /** Orders answers are used in the order they arrive, each in a task after the one that read it. */
@@ -108,10 +111,12 @@ export class _OrdersViewState {
     preloadDriverIcon();
     void this._fetchOrders();
     void this.resumeOfflineDay();
-    this.stopConnectivity = onConnectionBack(() => void this._outbox.sendWaiting({ now: true }));
+    this.stopConnectivity = onConnectionBack(
+      () => void this._deliveries.sendWaiting({ now: true }),
+    );
     this._refreshTimer = setInterval(() => {
       void this._fetchOrders();
-      void this._outbox.sendWaiting();
+      void this._deliveries.sendWaiting();
     }, REFRESH_PERIOD_MS);
   }
 
@@ -125,21 +130,17 @@ export class _OrdersViewState {
 
   /** Shows the kept list unless an answer came first, then sends what an earlier run left. */
   private async resumeOfflineDay(): Promise<void> {
-    const kept = await readKeptOrders().catch((failure: unknown) => {
-      logException(failure);
-      return undefined;
-    });
-    if (kept && this._ordersReceivedAt === undefined && !this.signedOut) {
+    const kept = await this.keptList.read();
+    // An answer that came meanwhile is newer.
+    if (kept && shownList(this._listSource).kind === 'none' && !this.signedOut) {
       this._orders = this.takeOrders(kept.orders);
-      this._ordersReceivedAt = kept.receivedAt;
-      this._showingKeptList = true;
+      this._listSource = withKeptList(this._listSource, kept.receivedAt);
       this._driverIcon = await loadDriverIcon();
       this._updateMarkers();
       this._isLoaded = true;
       this.redraw();
     }
-    await this._outbox.load();
-    if (!this.signedOut) void this._outbox.sendWaiting({ now: true });
+    await this._deliveries.resume();
   }
 
   /** Redraws the screen unless it has been torn down or signed out of. */
@@ -164,41 +165,34 @@ export class _OrdersViewState {
       const answer = await this._apiService.ordersOutcome(apiKey, employeeId, this._driverLocation);
       await this.answerTurns.next();
       if (!answer.answered) {
-        this.keepOrdersUnanswered(answer.failure);
+        // The orders, markers and route stay as they were; the list says since when.
+        this._listSource = afterFailure(this._listSource, answer.failure);
+        this._isLoaded = true;
+        this.redraw();
         return;
       }
       // The server answers again: what waits goes now, not after the pause of its last try
       // (the device's own notice of the connection can come late or not at all).
-      const cameBack = this._serverUnreachable || this._showingKeptList;
+      const cameBack = answerMeansBack(this._listSource);
       const received = answer.orders();
       this._orders = this.takeOrders(received);
       this._ordersWithoutPosition = received
         .filter((order) => order.lat === undefined)
         .map((order) => String(order.id));
-      this._ordersReceivedAt = new Date();
-      this._serverUnreachable = false;
-      this._ordersFailure = undefined;
-      this._showingKeptList = false;
-      this.keepList(received, this._ordersReceivedAt);
+      const receivedAt = new Date();
+      this._listSource = answeredAt(receivedAt);
+      this.keptList.keep(received, receivedAt);
       this._driverIcon = await loadDriverIcon();
       if (this._orders.length === 0) this._polylines.clear();
       this._updateMarkers();
       this._isLoaded = true;
       this.redraw();
-      if (cameBack && this._outbox.waiting.length > 0) void this._outbox.sendWaiting({ now: true });
+      if (cameBack) this._deliveries.sendWaitingNow();
     } catch (failure) {
       if (!this.isShown()) return;
       const text = redactedFailureText(failure, apiKey);
       this.showErrorDialog(this.screen, 'Exception in getLocation: ' + text);
     }
-  }
-
-  /** The orders, markers and route stay as they were; the list says since when. */
-  private keepOrdersUnanswered(failure: OrdersFailure): void {
-    this._serverUnreachable = true;
-    this._ordersFailure = failure;
-    this._isLoaded = true;
-    this.redraw();
   }
 
   /** The orders with a customer position; the first merchant position met is taken. */
@@ -213,17 +207,6 @@ export class _OrdersViewState {
     return orders;
   }
 
-  /**
-   * Keeps the answered list for the next start once the screen is idle, after its drawing
-   * (writing 10,000 orders takes tens of ms); never after sign-out.
-   */
-  private keepList(received: readonly Order[], at: Date): void {
-    this.keptListWrites = this.keptListWrites
-      .then(() => whenIdle())
-      .then(() => (this.signedOut ? undefined : keepOrders(received, at)))
-      .catch(logException);
-  }
-
   private takeMerchant(order: Order, fromLat: number): void {
     if (order.fromLng === undefined) {
       throw new Exception(`Order ${order.id} has a merchant latitude but no longitude`);
@@ -233,9 +216,9 @@ export class _OrdersViewState {
     this._merchantName = order.locationName;
   }
 
-  /** The orders screen's own copy of the error dialog. */
+  /** The orders screen's own copy of the error dialog; every dialog of this state opens here. */
   showErrorDialog(screen: DialogHost, message: string): void {
-    errorDialog(screen, message);
+    new Utils().showErrorDialog(screen, message);
   }
 
   /**
@@ -271,7 +254,7 @@ export class _OrdersViewState {
   /** The "Start Delivery" button's handler: a route run that is not waited for. */
   startDeliveryPressed(): void {
     if (this._orders.length === 0) {
-      new Utils().showErrorDialog(this.screen, NO_ORDERS_MESSAGE);
+      this.showErrorDialog(this.screen, NO_ORDERS_MESSAGE);
       return;
     }
     this._startDelivery(this._orders).catch(logUncaught);
@@ -289,12 +272,9 @@ export class _OrdersViewState {
     this.redraw();
   }
 
-  /**
-   * Opens the dialler on "tel:" + `phone`, percent-encoded as a URI:
-   * `_launchCaller('+1 555')` hands over "tel:+1%20555".
-   */
+  /** Opens the dialler on "tel:" + `phone` (see `launchCaller`). */
   _launchCaller(phone: string): Promise<void> {
-    return this.launch(() => encodeUriText('tel:' + phone));
+    return launchCaller(this.screen, phone);
   }
 
   /** The phone icon's handler: starts a call without waiting for it. */
@@ -302,10 +282,9 @@ export class _OrdersViewState {
     this._launchCaller(order.phone).catch(logUncaught);
   }
 
-  /** Hands the customer's position to the driver's maps app (see `navigationTarget`). */
-  async _launchNavigation(order: Order): Promise<void> {
-    const link = await navigationTarget(this.screen, order);
-    if (link !== undefined) await this.launch(() => link);
+  /** Hands the customer's position to the driver's maps app (see `launchNavigation`). */
+  _launchNavigation(order: Order): Promise<void> {
+    return launchNavigation(this.screen, order);
   }
 
   /** The navigate icon's handler: starts the hand-off without waiting for it. */
@@ -313,33 +292,22 @@ export class _OrdersViewState {
     this._launchNavigation(order).catch(logUncaught);
   }
 
-  /** Opens the link in the app that takes it, or says that none does. */
-  private async launch(makeLink: () => string): Promise<void> {
-    const link = makeLink();
-    if (await canOpenUrl(link)) {
-      await openUrl(link);
-    } else {
-      new Utils().showErrorDialog(this.screen, 'Could not launch ' + link);
-    }
-  }
-
   /** The title bar's "Sign out" handler: asks first; never rejects. */
   async signOutPressed(): Promise<void> {
-    const waiting = this._outbox.waiting.length;
+    const waiting = this._deliveries.waiting.length;
     if (await new Utils().confirmSignOutDialog(this.screen, waiting)) await this._signOut();
   }
 
   /**
-   * Stops the refresh, removes the stored sign-in, the kept list and the waiting delivery
-   * reports, and opens the login screen. A removal that fails is logged and the sign-out
+   * Stops the refresh, removes the waiting delivery reports, the kept list and the stored
+   * sign-in, and opens the login screen. A removal that fails is logged and the sign-out
    * goes on; a refresh under way draws nothing.
    */
   async _signOut(): Promise<void> {
     this.signedOut = true;
     this.tearDown();
-    await this._outbox.discard().catch(logException);
-    this.keptListWrites = this.keptListWrites.then(forgetKeptOrders).catch(logException);
-    await this.keptListWrites;
+    await this._deliveries.discard().catch(logException);
+    await this.keptList.forget();
     const apiKey = await storedSignIn.readApiKey().catch(() => undefined);
     await storedSignIn.clear((failure) => logException(failure, apiKey));
     this.host.openLogin();
@@ -364,33 +332,6 @@ export class _OrdersViewState {
    * Rejects when no position or no API key can be had.
    */
   async _deliverOrder(orderId: string): Promise<void> {
-    if (this._outbox.waitingFor(orderId)) {
-      void this._outbox.sendWaiting({ now: true });
-      return;
-    }
-    const tappedAt = Date.now();
-    const position = await this._getCurrentLocation();
-    const apiKey = await storedSignIn.readApiKey();
-    if (apiKey === undefined) throw new Exception('No API key stored');
-    const { latitude: lat, longitude: lng } = position;
-    await this._outbox.add({ orderId, lat, lng, tappedAt });
-  }
-
-  /** One report from the outbox, with the sign-in stored now. */
-  private async sendReport(report: DeliveryReport): Promise<ReportOutcome> {
-    const apiKey = await storedSignIn.readApiKey();
-    if (apiKey === undefined || this.signedOut) return 'refused';
-    const position = new GeoPoint(report.lat, report.lng);
-    const outcome = await this._apiService.reportDelivery(apiKey, report.orderId, position);
-    if (outcome === 'accepted') deliveredToday.recordAccepted(report.orderId).catch(logUncaught);
-    return outcome;
-  }
-
-  private deliveryRefused(orderId: string): void {
-    if (!this.isShown()) return;
-    new Utils().showErrorDialog(
-      this.screen,
-      'Could not set the order ID ' + orderId + ' as delivered. ',
-    );
+    await this._deliveries.deliver(orderId, Date.now(), () => this._getCurrentLocation());
   }
 }

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { OrdersFailure } from '@/services/ApiService';
-import { ordersNotice } from '@/views/orders/unreachableNotice';
+import { ordersNotice } from '@/views/orders/ordersNotice';
 
 interface StatusLineProps {
   /** Absent while the latest orders request was answered. */

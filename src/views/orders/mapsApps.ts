@@ -1,4 +1,4 @@
-import { DEVICE_KEYS } from '@/services/storedSignIn';
+import { DEVICE_KEYS } from '@/deviceStores/storedSignIn';
 import { openPreferences } from '@/platform/stores';
 import type { MapsPlatform } from '@/views/orders/navigationLink';
 

@@ -9,7 +9,13 @@ import { check, checkThrows, say, show, summary } from './check';
 import * as fc from 'fast-check';
 
 import { parseServerList } from '@/config/servers';
-import { ADDRESS_HOSTS, NAMED_HOSTS, NUMBERED_HOSTS, REFUSED_HOSTS } from '@/config/servers.cases';
+import {
+  ADDRESS_HOSTS,
+  AT_THE_LIMITS,
+  NAMED_HOSTS,
+  NUMBERED_HOSTS,
+  REFUSED_HOSTS,
+} from '@/config/servers.cases';
 import { Exception } from '@/errors';
 import { GeoPoint } from '@/models/GeoPoint';
 import { FLOAT_TEXTS, NORMALISED_POINTS } from '@/models/GeoPoint.cases';
@@ -215,6 +221,16 @@ ADDRESS_HOSTS.forEach(([entry, address]) =>
 );
 REFUSED_HOSTS.forEach((entry) =>
   checkThrows(`server ${entry}`, () => parseServerList(entry), Error, 'the URL parser refuses it'),
+);
+AT_THE_LIMITS.forEach(([entry, fault]) =>
+  fault === undefined
+    ? check(`server ${entry}`, () => parseServerList(entry), [entry])
+    : checkThrows(
+        `server ${entry}`,
+        () => parseServerList(entry),
+        Error,
+        `${show(entry)}, ${fault}`,
+      ),
 );
 COMMON_ANSWERS.forEach(([what, text]) =>
   check(

@@ -1,5 +1,11 @@
 import { parseServerList } from '@/config/servers';
-import { ADDRESS_HOSTS, NAMED_HOSTS, NUMBERED_HOSTS, REFUSED_HOSTS } from '@/config/servers.cases';
+import {
+  ADDRESS_HOSTS,
+  AT_THE_LIMITS,
+  NAMED_HOSTS,
+  NUMBERED_HOSTS,
+  REFUSED_HOSTS,
+} from '@/config/servers.cases';
 
 describe('a server host, as the platform URL parser reads it', () => {
   test.each(NAMED_HOSTS)('%p is a host name', (entry) => {
@@ -26,4 +32,9 @@ describe('a server host, as the platform URL parser reads it', () => {
       );
     },
   );
+
+  test.each(AT_THE_LIMITS)('at a limit, %s: %p', (entry, fault) => {
+    if (fault === undefined) expect(parseServerList(entry)).toEqual([entry]);
+    else expect(() => parseServerList(entry)).toThrow(`${JSON.stringify(entry)}, ${fault}`);
+  });
 });

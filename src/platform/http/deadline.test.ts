@@ -72,8 +72,11 @@ describe('the setting', () => {
   test.each([
     [undefined, 20_000],
     ['', 20_000],
+    ['1', 1_000],
+    ['1.001', 1_001],
     ['4', 4_000],
     ['2.5', 2_500],
+    ['599.999', 599_999],
     ['600', 600_000],
   ])('%p gives %p ms', (setting, ms) => {
     if (setting === undefined) delete process.env.EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS;
@@ -81,10 +84,13 @@ describe('the setting', () => {
     expect(requestDeadlineMs()).toBe(ms);
   });
 
-  test.each(['0', '0.5', '601', '-3', '20s', 'abc', ' 20'])('%p is refused, named', (setting) => {
-    process.env.EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS = setting;
-    expect(() => requestDeadlineMs()).toThrow(
-      `EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS: expected seconds from 1 to 600, found ${JSON.stringify(setting)}`,
-    );
-  });
+  test.each(['0', '0.5', '0.999', '600.001', '601', '-3', '20s', 'abc', ' 20'])(
+    '%p is refused, named',
+    (setting) => {
+      process.env.EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS = setting;
+      expect(() => requestDeadlineMs()).toThrow(
+        `EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS: expected seconds from 1 to 600, found ${JSON.stringify(setting)}`,
+      );
+    },
+  );
 });

@@ -6,15 +6,16 @@ import { deadlineSeconds, deadlineSettingFault } from '@/platform/http/deadlineS
 
 /**
  * How long one request may take, from the connection to the last byte of the body:
- * EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS, 20 s when unset. Throws on a setting that is
- * not a number of seconds from 1 to 600.
+ * EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS, 20 s when unset, in whole milliseconds ("1.001"
+ * is 1001, not the 1000.9999999999999 of 1.001 * 1000). Throws on a setting that is not a
+ * number of seconds from 1 to 600.
  */
 export function requestDeadlineMs(): number {
   // Written out in full so that Expo inlines the value at build time.
   const setting = process.env.EXPO_PUBLIC_REQUEST_DEADLINE_SECONDS;
   const fault = deadlineSettingFault(setting);
   if (fault) throw new Error(fault);
-  return deadlineSeconds(setting) * 1000;
+  return Math.round(deadlineSeconds(setting) * 1000);
 }
 
 /**

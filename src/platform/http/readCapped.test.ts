@@ -55,14 +55,31 @@ describe('readCapped', () => {
     expect(made).toEqual({ pulled: 3, cancelled: true });
   });
 
-  test('refuses an unencoded body whose Content-Length is past the limit before reading', async () => {
-    const { made, body } = chunks(1, 4);
-    const headers = { get: (name: string) => (name === 'content-length' ? '11' : null) };
-    await expect(readCapped({ body, headers, arrayBuffer: unread }, 10)).rejects.toThrow(
-      'too large',
-    );
-    expect(made.pulled).toBe(0);
-  });
+  test.each([
+    ['exactly the limit', '10', null, 'read'],
+    ['one past the limit', '11', null, 'refused'],
+    ['one past the limit, blanks around it', ' 11 ', null, 'refused'],
+    ['one past the limit, encoded as identity', '11', 'identity', 'refused'],
+    // The length is of the encoded body; the decoded 10 bytes are what counts.
+    ['one past the limit, gzipped', '11', 'gzip', 'read'],
+  ])(
+    'a Content-Length of %s (%p, encoding %p): the body of 10 bytes is %s',
+    async (_, length, encoding, outcome) => {
+      const { made, body } = chunks(2, 5);
+      const fields: Record<string, string | null> = {
+        'content-length': length,
+        'content-encoding': encoding,
+      };
+      const headers = { get: (name: string) => fields[name] ?? null };
+      const read = readCapped({ body, headers, arrayBuffer: unread }, 10);
+      if (outcome === 'read') {
+        expect((await read).byteLength).toBe(10);
+      } else {
+        await expect(read).rejects.toThrow('too large');
+        expect(made.pulled).toBe(0);
+      }
+    },
+  );
 
   test.each([
     ['within the limit', 10, 10],

@@ -2,6 +2,7 @@ import { Exception } from '@/errors';
 import { logException } from '@/logging/appLog';
 import { openPreferences } from '@/platform/stores';
 import { DEVICE_KEYS, storedSignIn } from '@/deviceStores/storedSignIn';
+import { isRecord, parseStored } from '@/deviceStores/storedJson';
 
 /** The orders one driver's reports were accepted for on one local day. */
 export interface DayTally {
@@ -22,7 +23,9 @@ let writes: Promise<unknown> = Promise.resolve();
  * The count behind "3 delivered today", kept in the preferences store across restarts.
  * Any code that learns that the server accepted a report calls `recordAccepted`:
  *
- *   if (await api.deliverOrder(key, '40101', here)) await deliveredToday.recordAccepted('40101');
+ *   if ((await api.reportDelivery(key, '40101', here)) === 'accepted') {
+ *     await deliveredToday.recordAccepted('40101');
+ *   }
  *   deliveredCount(await deliveredToday.read(), employeeId, new Date()); // 1
  */
 export const deliveredToday = {
@@ -91,21 +94,20 @@ export function localDay(at: Date): string {
 }
 
 function parseTally(text: string): DayTally | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (isTally(value)) return value;
-  } catch {
-    // Worded below, as for a value of the wrong shape.
+  const tally = parseStored(text, isTally);
+  if (!tally) {
+    logException(
+      new Exception(
+        `Stored "${DEVICE_KEYS.deliveredToday}" is not a day's tally; it counts as none`,
+      ),
+    );
   }
-  logException(
-    new Exception(`Stored "${DEVICE_KEYS.deliveredToday}" is not a day's tally; it counts as none`),
-  );
-  return undefined;
+  return tally;
 }
 
 function isTally(value: unknown): value is DayTally {
-  if (typeof value !== 'object' || value === null) return false;
-  const { day, employeeId, ids } = value as Record<string, unknown>;
+  if (!isRecord(value)) return false;
+  const { day, employeeId, ids } = value;
   return (
     typeof day === 'string' &&
     /^\d{4}-\d{2}-\d{2}$/.test(day) &&

@@ -2,6 +2,7 @@ import { Exception } from '@/errors';
 import { Order } from '@/models/Order';
 import { openPrivateStore } from '@/platform/stores';
 import type { JsonObject } from '@/text/json';
+import { isDecimalId, isRecord, parseStored } from '@/deviceStores/storedJson';
 
 /** Where the last answered orders list is kept, with the time it arrived. */
 export const KEPT_ORDERS_KEY = 'kept_orders';
@@ -31,32 +32,24 @@ export async function keepOrders(orders: readonly Order[], receivedAt: Date): Pr
 export async function readKeptOrders(): Promise<KeptOrders | undefined> {
   const text = await (await openPrivateStore()).getItem(KEPT_ORDERS_KEY);
   if (text === null) return undefined;
-  const kept = parseKept(text);
-  if (!Number.isFinite(kept?.receivedAt) || !Array.isArray(kept?.orders)) {
-    throw new Exception(`Stored "${KEPT_ORDERS_KEY}" is not a kept orders list`);
-  }
-  const orders = (kept.orders as StoredOrder[]).map((stored) => {
-    if (typeof stored?.id !== 'string' || !/^-?\d+$/.test(stored.id)) {
+  const kept = parseStored(text, isKeptShape);
+  if (!kept) throw new Exception(`Stored "${KEPT_ORDERS_KEY}" is not a kept orders list`);
+  const orders = kept.orders.map((stored) => {
+    if (!isRecord(stored) || !isDecimalId(stored.id)) {
       throw new Exception(`Stored "${KEPT_ORDERS_KEY}" holds an order without a decimal id`);
     }
     try {
-      return Order.fromJson({ ...stored, id: BigInt(stored.id) });
+      return Order.fromJson({ ...(stored as StoredOrder), id: BigInt(stored.id) });
     } catch {
       // The reader's message quotes the faulty member, which may be a customer's position.
       throw new Exception(`Stored "${KEPT_ORDERS_KEY}" holds an order that cannot be read`);
     }
   });
-  return { orders, receivedAt: new Date(kept.receivedAt as number) };
+  return { orders, receivedAt: new Date(kept.receivedAt) };
 }
 
-/** The parsed text, or undefined: the parser's message quotes the text, which holds customers' data. */
-function parseKept(text: string): { receivedAt?: unknown; orders?: unknown } | undefined {
-  try {
-    const kept: unknown = JSON.parse(text);
-    return typeof kept === 'object' && kept !== null ? kept : undefined;
-  } catch {
-    return undefined;
-  }
+function isKeptShape(value: unknown): value is { receivedAt: number; orders: unknown[] } {
+  return isRecord(value) && Number.isFinite(value.receivedAt) && Array.isArray(value.orders);
 }
 
 /** Removes the kept list. */

@@ -4,6 +4,13 @@ export const REDACTIONS: [text: string, apiKey: string | null | undefined, redac
   ['token=abc#frag and token=other', null, 'token=***#frag and token=***'],
   ['key k y& in text, encoded k%20y%26', 'k y&', 'key *** in text, encoded ***'],
   ['TOKEN=abc', undefined, 'TOKEN=***'],
+  // Runs of the key that overlap, touch, or lie inside a token value are hidden as one.
+  ['x aaa y', 'aa', 'x *** y'],
+  ['abab, ab ab', 'ab', '***, *** ***'],
+  ['GET /x?token=xKEYy&v=0', 'KEY', 'GET /x?token=***&v=0'],
+  // A token value ends at the fragment.
+  ['GET /x?token=KEY#frag', 'KEY', 'GET /x?token=***#frag'],
+  ['GET /x?token=KEY#KEY', 'KEY', 'GET /x?token=***#***'],
   ['nothing secret', '', 'nothing secret'],
   // Keys that overlap the "token=" label leave it whole.
   ['GET /x?token=%3D%25&v=0', '=%', 'GET /x?token=***&v=0'],

@@ -103,6 +103,7 @@ describe('withoutTokenValue', () => {
     ],
     ['https://a.example/r?token=abc&origin=1.0,2.0', 'https://a.example/r?token=&origin=1.0,2.0'],
     ['https://a.example/r?token=&origin=x', 'https://a.example/r?token=&origin=x'],
+    ['https://a.example/r?token=abc#frag', 'https://a.example/r?token=#frag'],
     ['https://a.example/r?mytoken=abc&tokens=def', 'https://a.example/r?mytoken=abc&tokens=def'],
     ['https://a.example/token=abc/r?x=1', 'https://a.example/token=abc/r?x=1'],
     ['null/api/driver/route', 'null/api/driver/route'],

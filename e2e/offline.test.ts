@@ -129,8 +129,9 @@ test('a report left by a run that opened offline goes once the orders are answer
   await expect(card(page, order.id).getByText(/waiting to send$/)).toBeVisible();
   await page.reload();
   await expect(page.getByText(/^Orders as of \d\d:\d\d$/)).toBeVisible();
-  // The lines above the list start at one edge: where their text starts, padding aside.
-  const lefts = await Promise.all(
+  // The lines above the list stand one under the other, whatever the font's widths, and start
+  // at one edge: where their text starts, padding aside.
+  const lines = await Promise.all(
     [/^\d+ stops · /, /^1 delivery waiting to send$/, /^Orders as of /, /^Order ID: /].map((text) =>
       page
         .getByText(text)
@@ -138,10 +139,17 @@ test('a report left by a run that opened offline goes once the orders are answer
         .evaluate((element) => {
           const range = document.createRange();
           range.selectNodeContents(element);
-          return range.getBoundingClientRect().x;
+          const { top, bottom } = element.getBoundingClientRect();
+          return { text: element.textContent, left: range.getBoundingClientRect().x, top, bottom };
         }),
     ),
   );
+  const beside = lines.slice(1).filter((line, i) => line.top < lines[i]!.bottom);
+  expect(
+    beside.map((line) => line.text),
+    'lines beside the one above',
+  ).toEqual([]);
+  const lefts = lines.map((line) => line.left);
   expect(new Set(lefts).size, `left edges ${lefts.join(', ')}`).toBe(1);
   // Offline ticks: each try that gets no answer lengthens the pause before the next, until
   // the next tick falls inside it.

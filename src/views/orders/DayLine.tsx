@@ -10,12 +10,13 @@ import { dayLineParts } from '@/views/orders/dayLineText';
 interface DayLineProps {
   /** The orders in the list. */
   readonly stops: number;
-  /** More of the day beside the counts, e.g. the reports waiting to be sent. */
+  /** More of the day, on its own line below the counts, e.g. the reports waiting to be sent. */
   readonly extra?: ReactNode;
 }
 
 /**
- * The day at a glance above the order list: "25 stops · 3 delivered today".
+ * The day at a glance above the order list: "25 stops · 3 delivered today"; more of the day
+ * goes on a line of its own below it, however wide the screen and the font.
  *
  *   <DayLine stops={orders.length} extra={waiting > 0 ? <Text>…</Text> : undefined} />
  */
@@ -55,11 +56,8 @@ function useDeliveredToday(): number {
 }
 
 const styles = StyleSheet.create({
+  // One line under the other, each the full width, starting at one edge.
   line: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    columnGap: 12,
     paddingHorizontal: 8,
     paddingVertical: 4,
   },

@@ -4,7 +4,8 @@ import { Text } from 'react-native-paper';
 import { dayAndClockText } from '@/views/orders/clockText';
 
 /**
- * "2 deliveries waiting to send" beside the day line, which spaces it; nothing when none waits.
+ * "2 deliveries waiting to send" on its own line under the day's counts, inside the day line,
+ * which pads it; nothing when none waits.
  */
 export function WaitingCountLine({ count }: { count: number }) {
   if (count === 0) return null;

@@ -3,20 +3,16 @@ import type { DialogHost } from '@/ui/dialogs/types';
 
 const ignore = () => {};
 
-/** Shows the error dialog and returns at once; "OK" and dismissal both close it. */
-export function errorDialog(screen: DialogHost, message: string): void {
-  screen.show({
-    title: 'Error',
-    message,
-    buttons: [{ label: 'OK', onPress: ignore }],
-    onDismiss: ignore,
-  });
-}
-
-/** The app's two dialogs. */
+/** The app's three dialogs: the error, the delivery confirmation and the sign-out confirmation. */
 export class Utils {
+  /** Shows the error dialog and returns at once; "OK" and dismissal both close it. */
   showErrorDialog(screen: DialogHost, message: string): void {
-    errorDialog(screen, message);
+    screen.show({
+      title: 'Error',
+      message,
+      buttons: [{ label: 'OK', onPress: ignore }],
+      onDismiss: ignore,
+    });
   }
 
   /**

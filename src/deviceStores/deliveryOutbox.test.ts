@@ -144,6 +144,33 @@ test('the connection back tries at once, and an answer ends the pauses', async (
   expect(events).toEqual(['refresh']);
 });
 
+test('an answer resets the pauses: the next try with no answer waits the first pause again', async () => {
+  const box = outbox();
+  await keep(box, report('7'));
+  await box.sendWaiting();
+  jest.advanceTimersByTime(FIRST_PAUSE_MS);
+  await box.sendWaiting();
+  expect(sent).toHaveLength(2);
+
+  answers = ['refused'];
+  await box.sendWaiting({ now: true });
+  await keep(box, report('8'));
+  await box.sendWaiting();
+  expect(ids(sent)).toEqual(['7', '7', '7', '8']);
+  jest.advanceTimersByTime(FIRST_PAUSE_MS);
+  await box.sendWaiting();
+  expect(ids(sent)).toEqual(['7', '7', '7', '8', '8']);
+});
+
+test('a send that throws is no answer: the report waits and the pause runs', async () => {
+  const box = outbox(() => Promise.reject(new Error('socket hang up')));
+  await keep(box, report('7'));
+  await box.sendWaiting();
+  expect(ids(box.waiting)).toEqual(['7']);
+  expect(ids(stored())).toEqual(['7']);
+  expect(events).toEqual([]);
+});
+
 test('an order that already waits keeps its first report and is not queued twice', async () => {
   const box = outbox();
   expect(await keep(box, report('7', 1, 1, 100))).toBe('kept');
@@ -207,10 +234,35 @@ test('sign-out discards the waiting reports, here and on the device, and a send 
   expect(events).toEqual([]);
 });
 
+test('a read that lands after sign-out brings nothing back and sends nothing', async () => {
+  store.entries.set(OUTBOX_KEY, JSON.stringify([report('7')]));
+  const read = deferred<void>();
+  openStore = async () => ({
+    ...store,
+    getItem: async (key) => {
+      await read.promise;
+      return store.getItem(key);
+    },
+  });
+  const box = outbox();
+  const loading = box.load();
+  const discarding = box.discard();
+  read.resolve();
+  await loading;
+  await discarding;
+  await box.sendWaiting({ now: true });
+
+  expect(box.waiting).toEqual([]);
+  expect(sent).toEqual([]);
+  expect(store.entries.has(OUTBOX_KEY)).toBe(false);
+});
+
 test.each([
   ['not JSON', '{'],
   ['not a list', '{"orderId":"7"}'],
   ['a report without its position', '[{"orderId":"7","tappedAt":1}]'],
+  ['a report without its tap time', '[{"orderId":"7","lat":1,"lng":1}]'],
+  ['a report whose id is a number', '[{"orderId":7,"lat":1,"lng":1,"tappedAt":1}]'],
   ['an id that is not decimal digits', '[{"orderId":"7;x","lat":1,"lng":1,"tappedAt":1}]'],
 ])('a stored outbox that is %s is reported and the outbox starts empty', async (_, text) => {
   store.entries.set(OUTBOX_KEY, text);

@@ -24,6 +24,15 @@ import { _OrdersViewState } from '@/views/orders/OrdersViewState';
 // The phones' map is native; the screen's part is what it hands over.
 jest.mock('@/views/map/MapView', () => ({ MapView: jest.fn(() => null) }));
 
+// The device's reports that its connection is back.
+const mockConnectionListeners = new Set<() => void>();
+jest.mock('@/platform/connectivity', () => ({
+  onConnectionBack: (listener: () => void) => {
+    mockConnectionListeners.add(listener);
+    return () => mockConnectionListeners.delete(listener);
+  },
+}));
+
 let location: FakeLocationService;
 let orders: unknown[];
 let deliverAnswer: Handler;
@@ -463,9 +472,7 @@ describe('Mark Delivered', () => {
 
     deliverAnswer = answer(200, { result: 'success' });
     orders = [];
-    location.nextFix = async () => ({ latitude: 9, longitude: 9 });
-    await act(async () => fireEvent.press(screen.getByText('Mark Delivered')));
-    await act(async () => fireEvent.press(await screen.findByText('Mark as delivered?')));
+    act(() => mockConnectionListeners.forEach((connectionBack) => connectionBack()));
     await waitFor(() =>
       expect(screen.queryByText('1 delivery waiting to send')).not.toBeOnTheScreen(),
     );

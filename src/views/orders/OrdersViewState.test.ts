@@ -15,6 +15,16 @@ import { candidatesForSuite, installSignIn, type SignInStores } from '@/test/sig
 import type { DialogContent, DialogHost } from '@/ui/dialogs/types';
 import { failureOf, shownList } from '@/views/orders/listSource';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
+import * as idle from '@/views/orders/whenIdle';
+
+/** The listeners the state has handed to the device's connectivity reports. */
+const mockConnectionListeners = new Set<() => void>();
+jest.mock('@/platform/connectivity', () => ({
+  onConnectionBack: (listener: () => void) => {
+    mockConnectionListeners.add(listener);
+    return () => mockConnectionListeners.delete(listener);
+  },
+}));
 
 const ROUTE = { id: 'route', points: [new GeoPoint(1, 2)], color: '#2196F3', width: 10 };
 
@@ -87,7 +97,6 @@ test('a new state starts empty, unloaded and on the process-wide location servic
   expect(state._polylines.size).toBe(0);
   expect(state._location).toBe(location);
   expect(state._isLoaded).toBe(false);
-  expect(state._firstLocationRequest).toBe(true);
   for (const field of [
     '_mapController',
     '_merchantLocation',
@@ -795,6 +804,34 @@ describe('waiting reports', () => {
     expect(dialogs).toEqual([]);
   });
 
+  test('go at once when the device reports the connection back, and not after tear-down', async () => {
+    fakeTheRefreshTimer();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    let delivering = false;
+    server.handle((request, response) => {
+      if (!request.url!.startsWith('/api/driver/deliver')) ordersAnswer([])(request, response);
+      else if (delivering) answer(200, { result: 'success' })(request, response);
+      else request.socket.destroy();
+    });
+    const state = makeState();
+    const refreshes = jest.spyOn(state, '_fetchOrders');
+    state.start();
+    await until(() => state._isLoaded);
+    await state._deliverOrder('12');
+    await until(() => deliverRequests().length === 1 && state._deliveries.waiting.length === 1);
+
+    delivering = true;
+    for (const listener of mockConnectionListeners) listener();
+    await until(() => state._deliveries.waiting.length === 0);
+    expect(deliverRequests()).toHaveLength(2);
+    // The acceptance's refresh ends before the test does.
+    await until(() => refreshes.mock.results.length === 2);
+    await refreshes.mock.results[1]!.value;
+
+    state.tearDown();
+    expect(mockConnectionListeners.size).toBe(0);
+  });
+
   test('an answered refresh after an answered one leaves the pause alone', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     server.handle((request, response) => {
@@ -900,6 +937,26 @@ describe('sign-out', () => {
     state.tearDown();
   });
 
+  test('the waiting reports leave the device with the sign-in and none is sent after it', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.handle((request, response) => {
+      if (request.url!.startsWith('/api/driver/deliver')) request.socket.destroy();
+      else ordersAnswer([])(request, response);
+    });
+    const state = makeState();
+    await state._deliverOrder('12');
+    await until(() => server.requests.length === 1);
+    await state._deliveries.sendWaiting(); // the round ends: the report waits for the pause
+    expect([...stores.private.entries.keys()]).toEqual(['delivery_outbox']);
+    await state._signOut();
+
+    expect(state._deliveries.waiting).toEqual([]);
+    expect([...stores.private.entries.keys()]).toEqual([]);
+    const tries = server.requests.length;
+    await state._deliveries.sendWaiting({ now: true });
+    expect(server.requests).toHaveLength(tries);
+  });
+
   test('a removal that fails is logged without the key and the login screen still opens', async () => {
     const removeItem = stores.preferences.removeItem;
     stores.preferences.removeItem = async (key) => {
@@ -954,15 +1011,21 @@ describe('sign-out', () => {
     ['before sign-out', false],
     ['after sign-out', true],
   ])('an orders answer that arrives %s leaves no kept list behind', async (_, late) => {
+    // The list is written when the screen is idle: here when the test says so.
+    const screenIdle = deferred<void>();
+    jest.spyOn(idle, 'whenIdle').mockReturnValue(screenIdle.promise);
     const { held, state, underWay } = await refreshWaitingForItsAnswer();
     if (!late) {
       held.resolve();
       await underWay;
+      screenIdle.resolve();
       await until(() => stores.private.entries.has('kept_orders'));
     }
     await state._signOut();
     held.resolve();
     await underWay;
+    screenIdle.resolve();
+    // A write let through would land within the promise callbacks that run before this.
     await new Promise((resolve) => setImmediate(resolve));
     expect([...stores.private.entries.keys()]).toEqual([]);
   });

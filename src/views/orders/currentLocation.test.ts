@@ -137,20 +137,14 @@ describe('_getCurrentLocation', () => {
     expect(state._driverLocation).toBe(point);
   });
 
-  test('the first request is marked done once the checks pass, even when the fix fails', async () => {
+  // `_firstLocationRequest` is left untested: nothing reads it.
+  test('no position stream is opened, also when the fix fails', async () => {
     const { service, calls } = fakeLocation({ nextFix: fixes(new Error('timeout')) });
     const state = stateWith(service);
 
     await expect(state._getCurrentLocation()).rejects.toThrow('timeout');
 
-    expect(state._firstLocationRequest).toBe(false);
     expect(calls).not.toContain('watchPosition');
-  });
-
-  test('the first request stays pending when the checks fail', async () => {
-    const state = stateWith(fakeLocation({ enabled: false, enabledWhenAsked: false }).service);
-    await expect(state._getCurrentLocation()).rejects.toThrow('Failed to enable service');
-    expect(state._firstLocationRequest).toBe(true);
   });
 
   test('overlapping calls each go through every step; the last fix to arrive decides', async () => {

@@ -19,7 +19,10 @@ beforeEach(() => {
     steps.push(`servers (client factory installed: ${factoryInstalled()})`);
     return ['https://a.example'];
   });
-  jest.mocked(requestWakeLock).mockImplementation(() => void steps.push('wake lock'));
+  jest.mocked(requestWakeLock).mockImplementation(() => {
+    steps.push('wake lock');
+    return () => {};
+  });
   jest.mocked(registerRootComponent).mockImplementation(() => void steps.push('app frame'));
 });
 

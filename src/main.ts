@@ -20,6 +20,8 @@ export function main(): void {
   // A malformed build setting fails here, with its entry named, rather than at sign-in.
   deliveryServers();
   requestDeadlineMs();
+  // Held for the whole run: the app has no tear-down, and the lock goes with the process or
+  // the page, so the release it returns is never called.
   requestWakeLock();
   registerRootComponent(MyApp);
 }

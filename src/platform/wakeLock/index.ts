@@ -1,8 +1,13 @@
-import { activateKeepAwakeAsync } from 'expo-keep-awake';
-
+import { askForLock, releaseLock } from '@/platform/wakeLock/lock';
 import type { RequestWakeLock } from '@/platform/wakeLock/types';
 
-/** On phones the lock, once granted, holds for the rest of the run. */
+/** On phones the lock, once granted, holds until it is released. */
 export const requestWakeLock: RequestWakeLock = () => {
-  activateKeepAwakeAsync().catch(() => {});
+  const granted = askForLock();
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    releaseLock(granted);
+  };
 };

@@ -1,7 +1,9 @@
 /**
- * Asks for the screen to stay on for the rest of the run. Returns at once; a refused
- * request is not reported and the device's own settings apply.
+ * Asks for the screen to stay on until the returned function releases it. Returns at once;
+ * a refused request is logged, and the device's own screen timeout then applies.
  *
- *   requestWakeLock();
+ *   const release = requestWakeLock();
+ *   // on tear-down
+ *   release();
  */
-export type RequestWakeLock = () => void;
+export type RequestWakeLock = () => () => void;

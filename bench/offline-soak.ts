@@ -95,9 +95,12 @@ async function main(): Promise<void> {
     const startApp = () =>
       new DeliveryOutbox({
         store: kept.open,
+        owner: async () => ({ baseUrl: signIn.baseUrl, employeeId: '1' }),
+        listed: (baseUrl) => baseUrl === signIn.baseUrl,
         send,
         onAccepted: () => {},
         onRefused: (r) => failures.push(`refused: ${r.orderId}`),
+        onUnsaved: (r) => failures.push(`unsaved: ${r.orderId}`),
         onChange: () => {},
         onStoreFailure: (failure) => failures.push(`store: ${String(failure)}`),
         now: () => clock,

@@ -61,8 +61,8 @@ test('the local day is the calendar date of the device clock', () => {
 });
 
 test('accepted reports are kept in the preferences store and read back after a restart', async () => {
-  await deliveredToday.recordAccepted('40101', at(5, 9));
-  await deliveredToday.recordAccepted('40102', at(5, 10));
+  await deliveredToday.recordAccepted('40101', '7', at(5, 9));
+  await deliveredToday.recordAccepted('40102', '7', at(5, 10));
 
   // A restart: a new reading of the same store.
   const stored = await deliveredToday.read();
@@ -72,28 +72,31 @@ test('accepted reports are kept in the preferences store and read back after a r
   expect(deliveredCount(stored, '7', at(5, 18))).toBe(2);
   expect(deliveredCount(stored, '7', at(6, 0, 1))).toBe(0);
 
-  await deliveredToday.recordAccepted('40103', at(6, 8));
+  await deliveredToday.recordAccepted('40103', '7', at(6, 8));
   expect(deliveredCount(await deliveredToday.read(), '7', at(6, 8))).toBe(1);
 });
 
 test('reports accepted at once are all counted', async () => {
-  await Promise.all(['1', '2', '3', '4'].map((id) => deliveredToday.recordAccepted(id, at(5, 9))));
+  await Promise.all(['1', '2', '3', '4'].map((id) => deliveredToday.recordAccepted(id, '7', at(5, 9))));
   expect((await deliveredToday.read())?.ids).toEqual(['1', '2', '3', '4']);
 });
 
 test('listeners hear each tally written, until they unsubscribe', async () => {
   const heard: (readonly string[] | undefined)[] = [];
   const unsubscribe = deliveredToday.subscribe((t) => heard.push(t?.ids));
-  await deliveredToday.recordAccepted('1', at(5, 9));
-  await deliveredToday.recordAccepted('1', at(5, 9));
+  await deliveredToday.recordAccepted('1', '7', at(5, 9));
+  await deliveredToday.recordAccepted('1', '7', at(5, 9));
   unsubscribe();
-  await deliveredToday.recordAccepted('2', at(5, 9));
+  await deliveredToday.recordAccepted('2', '7', at(5, 9));
   expect(heard).toEqual([['1']]);
 });
 
-test('without a signed-in driver nothing is counted or written', async () => {
-  preferences.entries.delete('employee_id');
-  expect(await deliveredToday.recordAccepted('1', at(5, 9))).toBeUndefined();
+test.each([
+  ['no driver is signed in', () => preferences.entries.delete('employee_id')],
+  ['another driver has signed in since', () => preferences.entries.set('employee_id', '8')],
+])('a report accepted when %s counts for nobody', async (_, signInChanges) => {
+  signInChanges();
+  expect(await deliveredToday.recordAccepted('1', '7', at(5, 9))).toBeUndefined();
   expect(preferences.entries.has('delivered_today')).toBe(false);
 });
 
@@ -110,7 +113,7 @@ test.each([
     expect(log).toHaveBeenCalledWith(
       'Exception: Exception: Stored "delivered_today" is not a day\'s tally; it counts as none',
     );
-    await deliveredToday.recordAccepted('1', at(5, 9));
+    await deliveredToday.recordAccepted('1', '7', at(5, 9));
     expect((await deliveredToday.read())?.ids).toEqual(['1']);
     log.mockRestore();
   },

@@ -24,7 +24,7 @@ let writes: Promise<unknown> = Promise.resolve();
  * Any code that learns that the server accepted a report calls `recordAccepted`:
  *
  *   if ((await api.reportDelivery(key, '40101', here)) === 'accepted') {
- *     await deliveredToday.recordAccepted('40101');
+ *     await deliveredToday.recordAccepted('40101', employeeId);
  *   }
  *   deliveredCount(await deliveredToday.read(), employeeId, new Date()); // 1
  */
@@ -36,13 +36,18 @@ export const deliveredToday = {
   },
 
   /**
-   * Counts `orderId` for the signed-in driver on the day of `acceptedAt`. A tally of an
-   * earlier day or of another driver starts again; one of a later day is left as it is.
+   * Counts `orderId` for `employeeId`, the driver whose report was accepted, on the day of
+   * `acceptedAt`, while that driver is the one signed in (an answer that comes after a
+   * sign-out counts for nobody). A tally of an earlier day or of another driver starts
+   * again; one of a later day is left as it is.
    */
-  recordAccepted(orderId: string, acceptedAt: Date = new Date()): Promise<DayTally | undefined> {
+  recordAccepted(
+    orderId: string,
+    employeeId: string,
+    acceptedAt: Date = new Date(),
+  ): Promise<DayTally | undefined> {
     const written = writes.then(async () => {
-      const employeeId = await storedSignIn.readEmployeeId();
-      if (employeeId === undefined) return undefined;
+      if ((await storedSignIn.readEmployeeId()) !== employeeId) return undefined;
       const stored = await deliveredToday.read();
       const next = withAccepted(stored, employeeId, orderId, localDay(acceptedAt));
       if (next !== stored) {

@@ -7,17 +7,30 @@ import {
   UNREADABLE_OUTBOX_KEY,
   type DeliveryReport,
   type ReportOutcome,
+  type ReportOwner,
 } from '@/deviceStores/deliveryOutbox';
 import { deferred } from '@/test/async';
 import { memoryStore, type MemoryStore } from '@/test/memoryStore';
 
-const report = (orderId: string, lat = 45.5, lng = -73.5, tappedAt = 1_700_000_000_000) =>
-  ({ orderId, lat, lng, tappedAt }) satisfies DeliveryReport;
+const DRIVER_A = { baseUrl: 'https://one.example', employeeId: '7' } satisfies ReportOwner;
+const DRIVER_B = { baseUrl: 'https://one.example', employeeId: '8' } satisfies ReportOwner;
+
+const report = (
+  orderId: string,
+  lat = 45.5,
+  lng = -73.5,
+  tappedAt = 1_700_000_000_000,
+  owner: ReportOwner = DRIVER_A,
+) => ({ orderId, lat, lng, tappedAt, ...owner }) satisfies DeliveryReport;
 
 /** Adds a report made beforehand, as a tap would have made it. */
 const keep = (box: DeliveryOutbox, r: DeliveryReport) => box.add(r.orderId, () => r);
 
 let store: MemoryStore;
+/** The sign-in stored when an outbox made here reads it. */
+let signedIn: ReportOwner | undefined;
+/** The servers this build sends to. */
+let listed: string[];
 /** What the outboxes made here open; the memory store unless a case swaps it. */
 let openStore: StoreOpener;
 /** Answers for the sends to come, in order; a send beyond them gets no answer. */
@@ -28,6 +41,8 @@ let events: string[];
 function outbox(send?: (r: DeliveryReport) => Promise<ReportOutcome>): DeliveryOutbox {
   return new DeliveryOutbox({
     store: () => openStore(),
+    owner: async () => signedIn,
+    listed: (baseUrl) => listed.includes(baseUrl),
     send:
       send ??
       (async (r) => {
@@ -36,6 +51,7 @@ function outbox(send?: (r: DeliveryReport) => Promise<ReportOutcome>): DeliveryO
       }),
     onAccepted: () => events.push('refresh'),
     onRefused: (r) => events.push(`refused ${r.orderId}`),
+    onUnsaved: (r) => events.push(`unsaved ${r.orderId}`),
     onChange: () => {},
     onStoreFailure: (failure) => events.push(`store: ${String(failure)}`),
   });
@@ -48,6 +64,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   store = memoryStore();
   openStore = store.open;
+  signedIn = DRIVER_A;
+  listed = [DRIVER_A.baseUrl];
   answers = [];
   sent = [];
   events = [];
@@ -65,7 +83,7 @@ test.each<[string, ReportOutcome, string[], string[]]>([
   await box.sendWaiting();
 
   expect(sent).toEqual([report('7')]);
-  expect(ids(box.waiting)).toEqual(waiting);
+  expect(ids(box.all)).toEqual(waiting);
   expect(ids(stored())).toEqual(waiting);
   expect(events).toEqual(said);
 });
@@ -82,13 +100,14 @@ test('the report is on the device before it is sent', async () => {
   expect(store.entries.has(OUTBOX_KEY)).toBe(false);
 });
 
-test('waiting reports go oldest first, one at a time, with the position and id they were made with', async () => {
+test('waiting reports go oldest first, one at a time, past one with no answer, with the position and id they were made with', async () => {
   const box = outbox();
   await keep(box, report('1', 1, 1));
   await keep(box, report('2', 2, 2));
   await keep(box, report('3', 3, 3));
   await box.sendWaiting();
-  expect(sent.map((r) => r.orderId)).toEqual(['1', '1', '1']);
+  // Each new report's round tries every report, whatever the pauses.
+  expect(sent.map((r) => r.orderId)).toEqual(['1', '1', '2', '1', '2', '3']);
 
   sent = [];
   answers = ['accepted', 'refused', 'accepted'];
@@ -135,12 +154,12 @@ test('the connection back tries at once, and an answer ends the pauses', async (
   await keep(box, report('8'));
   await box.sendWaiting();
   await box.sendWaiting();
-  expect(sent).toHaveLength(2);
+  expect(ids(sent)).toEqual(['7', '7', '8']);
 
   answers = ['accepted', 'accepted'];
   await box.sendWaiting({ now: true });
-  expect(ids(sent.slice(2))).toEqual(['7', '8']);
-  expect(box.waiting).toEqual([]);
+  expect(ids(sent.slice(3))).toEqual(['7', '8']);
+  expect(box.all).toEqual([]);
   expect(events).toEqual(['refresh']);
 });
 
@@ -166,7 +185,7 @@ test('a send that throws is no answer: the report waits and the pause runs', asy
   const box = outbox(() => Promise.reject(new Error('socket hang up')));
   await keep(box, report('7'));
   await box.sendWaiting();
-  expect(ids(box.waiting)).toEqual(['7']);
+  expect(ids(box.all)).toEqual(['7']);
   expect(ids(stored())).toEqual(['7']);
   expect(events).toEqual([]);
 });
@@ -176,7 +195,7 @@ test('an order that already waits keeps its first report and is not queued twice
   expect(await keep(box, report('7', 1, 1, 100))).toBe('kept');
   expect(await keep(box, report('7', 2, 2, 200))).toBe('already-waiting');
   await box.sendWaiting();
-  expect(box.waiting).toEqual([report('7', 1, 1, 100)]);
+  expect(box.all).toEqual([report('7', 1, 1, 100)]);
   expect(stored()).toEqual([report('7', 1, 1, 100)]);
   expect(sent).toEqual([report('7', 1, 1, 100), report('7', 1, 1, 100)]);
 });
@@ -189,7 +208,7 @@ test('a report is made only for an order that does not wait, and one that fails 
   expect(makeReport).not.toHaveBeenCalled();
 
   await expect(box.add('8', () => Promise.reject(new Error('no fix')))).rejects.toThrow('no fix');
-  expect(ids(box.waiting)).toEqual(['7']);
+  expect(ids(box.all)).toEqual(['7']);
   expect(ids(stored())).toEqual(['7']);
 });
 
@@ -201,7 +220,7 @@ test('two taps on one order while the first report is being made keep one report
   expect(await second).toBe('kept');
   fix.resolve(report('7', 1, 1, 100));
   expect(await first).toBe('already-waiting');
-  expect(box.waiting).toEqual([report('7', 2, 2, 200)]);
+  expect(box.all).toEqual([report('7', 2, 2, 200)]);
 });
 
 test('a restart mid-send: the next run loads the report and sends it again', async () => {
@@ -213,10 +232,10 @@ test('a restart mid-send: the next run loads the report and sends it again', asy
   answers = ['accepted'];
   const next = outbox();
   await next.load();
-  expect(ids(next.waiting)).toEqual(['7']);
+  expect(ids(next.all)).toEqual(['7']);
   await next.sendWaiting();
   expect(sent).toEqual([report('7')]);
-  expect(next.waiting).toEqual([]);
+  expect(next.all).toEqual([]);
   expect(events).toEqual(['refresh']);
 });
 
@@ -229,7 +248,7 @@ test('sign-out discards the waiting reports, here and on the device, and a send 
   answer.resolve('accepted');
   await box.sendWaiting({ now: true });
 
-  expect(box.waiting).toEqual([]);
+  expect(box.all).toEqual([]);
   expect(store.entries.has(OUTBOX_KEY)).toBe(false);
   expect(events).toEqual([]);
 });
@@ -252,7 +271,7 @@ test('a read that lands after sign-out brings nothing back and sends nothing', a
   await discarding;
   await box.sendWaiting({ now: true });
 
-  expect(box.waiting).toEqual([]);
+  expect(box.all).toEqual([]);
   expect(sent).toEqual([]);
   expect(store.entries.has(OUTBOX_KEY)).toBe(false);
 });
@@ -268,7 +287,7 @@ test.each([
   store.entries.set(OUTBOX_KEY, text);
   const box = outbox();
   await box.load();
-  expect(box.waiting).toEqual([]);
+  expect(box.all).toEqual([]);
   expect(events).toHaveLength(1);
   expect(events[0]).toMatch(/^store: /);
   expect(store.entries.get(UNREADABLE_OUTBOX_KEY)).toBe(text);
@@ -289,6 +308,8 @@ test.each<{
   storedAfterAdd: string | null;
   storedAtEnd: string | null;
   aside: string | null;
+  /** Whether the new report could not be written, as the driver is told. */
+  unsaved?: true;
 }>([
   {
     what: 'a read that fails once, then works',
@@ -316,6 +337,7 @@ test.each<{
     storedAfterAdd: EARLIER,
     storedAtEnd: EARLIER,
     aside: null,
+    unsaved: true,
   },
   {
     what: 'a text that is not JSON',
@@ -353,17 +375,19 @@ test.each<{
   await box.load();
   await keep(box, report('2', 2, 2, 200));
   await box.sendWaiting();
-  expect(ids(box.waiting)).toEqual(c.waiting);
+  expect(ids(box.all)).toEqual(c.waiting);
   expect(store.entries.get(OUTBOX_KEY) ?? null).toBe(c.storedAfterAdd);
 
   answers = ['accepted', 'accepted'];
   await box.sendWaiting({ now: true });
-  expect(box.waiting).toEqual([]);
-  // One unanswered try of the oldest, then each in order.
-  expect(ids(sent)).toEqual([c.waiting[0], ...c.waiting]);
+  expect(box.all).toEqual([]);
+  // One unanswered try of each, then each in order.
+  expect(ids(sent)).toEqual([...c.waiting, ...c.waiting]);
   expect(store.entries.get(OUTBOX_KEY) ?? null).toBe(c.storedAtEnd);
   expect(store.entries.get(UNREADABLE_OUTBOX_KEY) ?? null).toBe(c.aside);
-  expect(events.filter((e) => !e.startsWith('store: '))).toEqual(['refresh']);
+  expect(events.filter((e) => !e.startsWith('store: '))).toEqual(
+    c.unsaved ? ['unsaved 2', 'refresh'] : ['refresh'],
+  );
   expect(events.join('\n')).not.toMatch(/45\.123|73\.654/);
 });
 
@@ -380,7 +404,7 @@ test('reports kept and reports made while the read failed merge oldest first, on
   const box = outbox(async () => 'unanswered');
   await box.load();
   await keep(box, report('2', 2, 2, 200));
-  expect(box.waiting).toEqual([
+  expect(box.all).toEqual([
     report('1', 1, 1, 100),
     report('2', 2, 2, 200),
     report('3', 3, 3, 300),
@@ -391,9 +415,9 @@ test('reports kept and reports made while the read failed merge oldest first, on
   await again.load();
   await keep(again, report('3', 9, 9, 400));
   await keep(again, report('4', 4, 4, 500));
-  expect(ids(again.waiting)).toEqual(['1', '2', '3', '4']);
+  expect(ids(again.all)).toEqual(['1', '2', '3', '4']);
   expect(again.waitingFor('3')).toEqual(report('3', 3, 3, 300));
-  expect(stored()).toEqual(again.waiting);
+  expect(stored()).toEqual(again.all);
 });
 
 test('a second unreadable text does not replace the one kept aside, and sign-out removes both', async () => {
@@ -401,7 +425,7 @@ test('a second unreadable text does not replace the one kept aside, and sign-out
   store.entries.set(OUTBOX_KEY, '{second');
   const box = outbox();
   await keep(box, report('2'));
-  expect(box.waiting).toEqual([report('2')]);
+  expect(box.all).toEqual([report('2')]);
   expect(store.entries.get(OUTBOX_KEY)).toBe('{second');
   expect(store.entries.get(UNREADABLE_OUTBOX_KEY)).toBe('{first');
 
@@ -409,7 +433,7 @@ test('a second unreadable text does not replace the one kept aside, and sign-out
   expect(store.entries.size).toBe(0);
 });
 
-test('a store that fails to write still sends the report from memory', async () => {
+test('a store that fails to write says so and still sends the report from memory', async () => {
   openStore = async () => ({
     ...store,
     setItem: async () => {
@@ -421,5 +445,5 @@ test('a store that fails to write still sends the report from memory', async () 
   await keep(box, report('7'));
   await box.sendWaiting();
   expect(sent).toEqual([report('7')]);
-  expect(events).toEqual(['store: Error: disk full', 'refresh']);
+  expect(events).toEqual(['store: Error: disk full', 'unsaved 7', 'refresh']);
 });

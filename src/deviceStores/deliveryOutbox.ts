@@ -2,18 +2,25 @@ import { Exception } from '@/errors';
 import type { StoreOpener } from '@/platform/stores/types';
 import { isDecimalId, isRecord, parseStored } from '@/deviceStores/storedJson';
 
-/** One delivery as confirmed: the order, the position fix and the moment of the tap. */
-export interface DeliveryReport {
+/** The sign-in a report belongs to: its server and its driver (never the key). */
+export interface ReportOwner {
+  readonly baseUrl: string;
+  /** The employee id as decimal text. */
+  readonly employeeId: string;
+}
+
+/** One delivery as confirmed: the order, the position fix, the moment of the tap, its sign-in. */
+export interface DeliveryReport extends ReportOwner {
   /** The order id as decimal text. */
   readonly orderId: string;
   readonly lat: number;
   readonly lng: number;
-  /** Milliseconds since the epoch. */
+  /** Milliseconds since the epoch, on the wall clock. */
   readonly tappedAt: number;
 }
 
-/** A report but for its order. */
-export type ReportDetails = Omit<DeliveryReport, 'orderId'>;
+/** What a confirmation makes of a report: the fix and the tap; the outbox adds the rest. */
+export type ReportDetails = Pick<DeliveryReport, 'lat' | 'lng' | 'tappedAt'>;
 
 /**
  * What one send of a report tells the outbox: `accepted` and `refused` take it out of the
@@ -26,51 +33,74 @@ export const OUTBOX_KEY = 'delivery_outbox';
 /** Where a stored outbox that could not be read is moved, so that no write replaces it. */
 export const UNREADABLE_OUTBOX_KEY = 'delivery_outbox_unreadable';
 
-/** The pause after the first try that got no answer; it doubles with each further one. */
+/** The pause after a report's first try that got no answer; it doubles with each further one. */
 export const FIRST_PAUSE_MS = 5_000;
 export const LONGEST_PAUSE_MS = 5 * 60_000;
 
 export interface OutboxWiring {
   /** Where the waiting reports are kept between runs. */
   store: StoreOpener;
-  /** Sends one report with the sign-in stored at that moment. */
+  /** The sign-in stored now, read once: only its reports are sent, shown and counted. */
+  owner(): Promise<ReportOwner | undefined>;
+  /** Whether this build sends to `baseUrl`; a report for another server waits. */
+  listed(baseUrl: string): boolean;
+  /** Sends one report to its own server, with its own driver's key. */
   send(report: DeliveryReport): Promise<ReportOutcome>;
   /** After a round in which at least one report was accepted. */
   onAccepted(): void;
   /** A report the server refused; it has left the outbox. */
   onRefused(report: DeliveryReport): void;
+  /** A new report that could not be written to the device: it is sent from memory only. */
+  onUnsaved(report: DeliveryReport): void;
   /** The waiting reports changed. */
   onChange(): void;
   /** A store failure, never with the stored text in it: the outbox goes on in memory. */
   onStoreFailure(failure: unknown): void;
+  /** A clock that never goes back, in milliseconds; the pauses run on it. */
   now?: () => number;
 }
 
+/** How one report has fared in this run. */
+interface Tries {
+  /** A try has ended with no answer, or the report is an earlier run's. */
+  ended: boolean;
+  failed: number;
+  /** When the pause after the last try without an answer is over, on `now`. */
+  dueAt: number;
+}
+
 /**
- * Delivery reports written to the device before they are sent, and sent again, oldest first
- * and one at a time, until the server answers. A try that gets no answer holds the next one
- * off for a pause that grows with each such try.
+ * Delivery reports written to the device before they are sent, each for the sign-in that
+ * made it, and sent again until the server answers. A round tries, oldest first, every
+ * report of the stored sign-in whose pause is over; a try with no answer holds that report
+ * off for a pause that grows with each such try, and the round goes on with the next.
+ * Reports of another sign-in, or for a server this build does not list, wait untouched.
  *
  * Until the stored list has been read, nothing is written over it: new reports wait in
  * memory, and the read is tried again before each write and each round. A stored text that
  * is not a list of reports is moved aside whole (its sound reports are taken up).
  *
- *   const outbox = new DeliveryOutbox({ store: openPrivateStore, send, onAccepted: refresh, … });
+ *   const outbox = new DeliveryOutbox({ store: openPrivateStore, owner, listed, send, … });
  *   await outbox.load();
  *   await outbox.add('40101', () => ({ lat, lng, tappedAt: Date.now() }));
  *   void outbox.sendWaiting(); // on each tick; { now: true } when the connection is back
  */
 export class DeliveryOutbox {
   private reports: readonly DeliveryReport[] = [];
+  private readonly tries = new Map<string, Tries>();
+  /** `waiting` and `unlisted` as of the last change. */
+  private shown?: { waiting: DeliveryReport[]; unlisted: DeliveryReport[] };
+  /** The reports on the device as of the last write or read. */
+  private saved = new Set<string>();
+  private owner?: ReportOwner;
+  private ownerRead?: Promise<ReportOwner | undefined>;
   /** Whether the stored list has been read and merged into `reports`. */
   private read = false;
   private reading?: Promise<boolean>;
   private round?: Promise<void>;
   private again = false;
-  /** The next try goes ahead whatever the pause. */
+  /** The next round goes past every pause. */
   private tryNow = false;
-  private failedTries = 0;
-  private nextTryAt = 0;
   private discarded = false;
   private writes: Promise<void> = Promise.resolve();
   private readonly wiring: OutboxWiring;
@@ -78,58 +108,85 @@ export class DeliveryOutbox {
 
   constructor(wiring: OutboxWiring) {
     this.wiring = wiring;
-    this.now = wiring.now ?? Date.now;
+    this.now = wiring.now ?? (() => performance.now());
   }
 
-  /** The waiting reports, oldest first; a new array after each change. */
-  get waiting(): readonly DeliveryReport[] {
+  /** Every report on the device, whoever made it: what a sign-out discards. */
+  get all(): readonly DeliveryReport[] {
     return this.reports;
   }
 
-  /** The waiting report of `orderId`, if there is one. */
+  /**
+   * The stored sign-in's reports waiting for a server this build lists, once a try has ended
+   * with no answer (or from an earlier run), oldest first; a new array after each change.
+   */
+  get waiting(): readonly DeliveryReport[] {
+    this.shown ??= this.sortShown();
+    return this.shown.waiting;
+  }
+
+  /** The stored sign-in's reports for a server this build does not list: they cannot go. */
+  get unlisted(): readonly DeliveryReport[] {
+    this.shown ??= this.sortShown();
+    return this.shown.unlisted;
+  }
+
+  /** The waiting report of `orderId` (as in `waiting`), if there is one. */
   waitingFor(orderId: string): DeliveryReport | undefined {
-    return this.reports.find((report) => report.orderId === orderId);
+    return this.waiting.find((report) => report.orderId === orderId);
+  }
+
+  /** Whether `report` is only in memory: its write, or the read before it, failed. */
+  isUnsaved(report: DeliveryReport): boolean {
+    return !this.saved.has(keyOf(report));
   }
 
   /**
-   * Reads what an earlier run left and merges it with the reports made since; once it has
-   * worked, however often it is called. A failed read is reported and tried again later.
+   * Reads the sign-in and what an earlier run left, and merges it with the reports made
+   * since; once it has worked, however often it is called. A failed read is reported and
+   * tried again later.
    */
   async load(): Promise<void> {
     await this.readOnce();
   }
 
   /**
-   * Keeps the report that `makeReport` makes for `orderId` on the device, then tries to send
-   * what waits. An order that already waits keeps its first report: `makeReport` is not
-   * called and only a try now is asked for. Resolves once the report is kept (or its write
-   * failed), not when it has been sent; rejects, keeping nothing, when `makeReport` does.
+   * Keeps the report that `makeReport` makes for `orderId` under the stored sign-in, then
+   * tries to send what waits. An order that already has a report keeps it: `makeReport` is
+   * not called and only a try now is asked for. Resolves once the report is kept (or its
+   * write failed, which `onUnsaved` tells), not when it has been sent; rejects, keeping
+   * nothing, when `makeReport` does or no sign-in is stored.
    */
   async add(
     orderId: string,
     makeReport: () => Promise<ReportDetails> | ReportDetails,
   ): Promise<'kept' | 'already-waiting'> {
     await this.load();
+    const owner = await this.readOwner();
+    if (owner === undefined) throw new Exception('No sign-in stored for a delivery report');
     if (this.discarded) return 'kept';
-    if (this.waitingFor(orderId)) {
+    if (this.ownReport(orderId)) {
       void this.sendWaiting({ now: true });
       return 'already-waiting';
     }
     const { lat, lng, tappedAt } = await makeReport();
     if (this.discarded) return 'kept';
     // A report made meanwhile for the same order (a second tap) was first.
-    if (this.waitingFor(orderId)) return 'already-waiting';
-    this.reports = [...this.reports, { orderId, lat, lng, tappedAt }];
-    this.wiring.onChange();
+    if (this.ownReport(orderId)) return 'already-waiting';
+    const report: DeliveryReport = { orderId, lat, lng, tappedAt, ...owner };
+    this.tries.set(keyOf(report), { ended: false, failed: 0, dueAt: 0 });
+    this.reports = [...this.reports, report];
+    this.changed();
     await this.persist();
+    if (this.isUnsaved(report) && this.reports.includes(report)) this.wiring.onUnsaved(report);
     void this.sendWaiting({ now: true });
     return 'kept';
   }
 
   /**
-   * One round: the waiting reports in order until one gets no answer. Skipped while the
-   * pause after such a try runs, unless `now` (a new report, the connection back).
-   * A call during a round asks for one more round after it.
+   * One round: every report that may go, oldest first. Skips the reports whose pause runs,
+   * unless `now` (a new report, the connection back). A call during a round asks for one
+   * more round after it.
    */
   sendWaiting(options: { now?: boolean } = {}): Promise<void> {
     if (options.now) this.tryNow = true;
@@ -141,10 +198,12 @@ export class DeliveryOutbox {
     return this.round;
   }
 
-  /** Forgets every waiting report, here and on the device; nothing is sent from then on. */
+  /** Forgets every report, whoever made it, here and on the device; nothing is sent from then on. */
   async discard(): Promise<void> {
     this.discarded = true;
     this.reports = [];
+    this.tries.clear();
+    this.shown = undefined;
     this.writes = this.writes.then(async () => {
       await this.reading; // a read may move an unreadable text aside
       const store = await this.wiring.store();
@@ -171,22 +230,21 @@ export class DeliveryOutbox {
 
   /** True when a report was accepted. */
   private async runRound(): Promise<boolean> {
+    const pastPauses = this.tryNow;
+    this.tryNow = false;
     let accepted = false;
-    while (!this.discarded && this.reports.length > 0 && this.mayTry()) {
-      this.tryNow = false;
-      const report = this.reports[0]!;
+    for (const report of this.reports) {
+      if (this.discarded) break;
+      if (!this.reports.includes(report) || !this.mayTry(report, pastPauses)) continue;
       const outcome = await this.wiring.send(report).catch((): ReportOutcome => 'unanswered');
       if (this.discarded) break;
       if (outcome === 'unanswered') {
-        this.failedTries += 1;
-        const pause = FIRST_PAUSE_MS * 2 ** Math.min(this.failedTries - 1, 10);
-        this.nextTryAt = this.now() + Math.min(pause, LONGEST_PAUSE_MS);
-        break;
+        this.holdOff(report);
+        continue;
       }
-      this.failedTries = 0;
-      this.nextTryAt = 0;
+      this.tries.delete(keyOf(report));
       this.reports = this.reports.filter((r) => r !== report);
-      this.wiring.onChange();
+      this.changed();
       await this.persist();
       if (outcome === 'accepted') accepted = true;
       else this.wiring.onRefused(report);
@@ -194,8 +252,74 @@ export class DeliveryOutbox {
     return accepted;
   }
 
-  private mayTry(): boolean {
-    return this.tryNow || this.now() >= this.nextTryAt;
+  private changed(): void {
+    this.shown = undefined;
+    this.wiring.onChange();
+  }
+
+  private sortShown(): { waiting: DeliveryReport[]; unlisted: DeliveryReport[] } {
+    const shown = { waiting: [] as DeliveryReport[], unlisted: [] as DeliveryReport[] };
+    for (const report of this.reports) {
+      if (!this.isOwn(report)) continue;
+      if (!this.wiring.listed(report.baseUrl)) shown.unlisted.push(report);
+      else if (this.ended(report)) shown.waiting.push(report);
+    }
+    return shown;
+  }
+
+  private mayTry(report: DeliveryReport, pastPauses: boolean): boolean {
+    if (!this.isOwn(report) || !this.wiring.listed(report.baseUrl)) return false;
+    return pastPauses || this.now() >= this.triesOf(report).dueAt;
+  }
+
+  private holdOff(report: DeliveryReport): void {
+    const tries = this.triesOf(report);
+    tries.failed += 1;
+    const pause = FIRST_PAUSE_MS * 2 ** Math.min(tries.failed - 1, 10);
+    tries.dueAt = this.now() + Math.min(pause, LONGEST_PAUSE_MS);
+    if (!tries.ended) {
+      tries.ended = true;
+      this.changed();
+    }
+  }
+
+  /** An earlier run's report is due now and counts as waiting. */
+  private triesOf(report: DeliveryReport): Tries {
+    const key = keyOf(report);
+    let tries = this.tries.get(key);
+    if (!tries) {
+      tries = { ended: true, failed: 0, dueAt: 0 };
+      this.tries.set(key, tries);
+    }
+    return tries;
+  }
+
+  private ended(report: DeliveryReport): boolean {
+    return this.triesOf(report).ended;
+  }
+
+  private isOwn(report: DeliveryReport): boolean {
+    const owner = this.owner;
+    return owner !== undefined && sameOwner(report, owner);
+  }
+
+  private ownReport(orderId: string): DeliveryReport | undefined {
+    return this.reports.find((report) => this.isOwn(report) && report.orderId === orderId);
+  }
+
+  private readOwner(): Promise<ReportOwner | undefined> {
+    this.ownerRead ??= this.wiring.owner().then(
+      (owner) => {
+        this.owner = owner;
+        this.shown = undefined;
+        return owner;
+      },
+      (failure: unknown) => {
+        this.ownerRead = undefined;
+        throw failure;
+      },
+    );
+    return this.ownerRead;
   }
 
   /**
@@ -206,10 +330,14 @@ export class DeliveryOutbox {
   private persist(): Promise<void> {
     this.writes = this.writes.then(async () => {
       if (!(await this.readOnce())) return;
+      const written = this.reports;
       try {
         const store = await this.wiring.store();
-        if (this.discarded || this.reports.length === 0) await store.removeItem(OUTBOX_KEY);
-        else await store.setItem(OUTBOX_KEY, JSON.stringify(this.reports));
+        if (this.discarded || written.length === 0) await store.removeItem(OUTBOX_KEY);
+        else await store.setItem(OUTBOX_KEY, JSON.stringify(written));
+        const unsavedBefore = this.reports.some((r) => this.isUnsaved(r));
+        this.saved = new Set(written.map(keyOf));
+        if (unsavedBefore) this.changed();
       } catch (failure) {
         this.wiring.onStoreFailure(failure);
       }
@@ -224,9 +352,10 @@ export class DeliveryOutbox {
       (stored) => {
         this.reading = undefined;
         this.read = true;
+        this.saved = new Set(stored.map(keyOf));
         if (this.discarded || stored.length === 0) return true;
         this.reports = oldestFirst([...stored, ...this.reports]);
-        this.wiring.onChange();
+        this.changed();
         return true;
       },
       (failure: unknown) => {
@@ -239,10 +368,11 @@ export class DeliveryOutbox {
   }
 
   private async readStored(): Promise<DeliveryReport[]> {
+    const owner = await this.readOwner();
     const store = await this.wiring.store();
     const text = await store.getItem(OUTBOX_KEY);
     if (text === null) return [];
-    const { reports, whole } = parseReports(text);
+    const { reports, whole } = parseReports(text, owner);
     if (whole) return reports;
     const aside = await store.getItem(UNREADABLE_OUTBOX_KEY);
     if (aside !== null && aside !== text) {
@@ -262,29 +392,50 @@ export class DeliveryOutbox {
   }
 }
 
-/** The sound reports of a stored text, and whether that was all of it. */
-function parseReports(text: string): { reports: DeliveryReport[]; whole: boolean } {
+function sameOwner(a: ReportOwner, b: ReportOwner): boolean {
+  return a.baseUrl === b.baseUrl && a.employeeId === b.employeeId;
+}
+
+/** One report per order and sign-in. */
+function keyOf(report: DeliveryReport): string {
+  return JSON.stringify([report.baseUrl, report.employeeId, report.orderId]);
+}
+
+/**
+ * The sound reports of a stored text, and whether that was all of it. A report an earlier
+ * version wrote names no sign-in: it is taken as `owner`'s, the sign-in it was made under.
+ */
+function parseReports(
+  text: string,
+  owner: ReportOwner | undefined,
+): { reports: DeliveryReport[]; whole: boolean } {
   const stored = parseStored(text, Array.isArray);
   if (!stored) return { reports: [], whole: false };
-  const reports = stored.filter(isReport);
+  const reports: DeliveryReport[] = [];
+  for (const value of stored) {
+    const report = readReport(value, owner);
+    if (report) reports.push(report);
+  }
   return { reports, whole: reports.length === stored.length };
 }
 
-/** Oldest tap first, one report per order: the first one made. */
+/** Oldest tap first, one report per order and sign-in: the first one made. */
 function oldestFirst(reports: readonly DeliveryReport[]): DeliveryReport[] {
   const seen = new Set<string>();
   return [...reports]
     .sort((a, b) => a.tappedAt - b.tappedAt)
-    .filter((report) => !seen.has(report.orderId) && seen.add(report.orderId));
+    .filter((report) => !seen.has(keyOf(report)) && seen.add(keyOf(report)));
 }
 
-function isReport(value: unknown): value is DeliveryReport {
-  if (!isRecord(value)) return false;
-  const { orderId, lat, lng, tappedAt } = value;
-  return (
-    isDecimalId(orderId) &&
-    Number.isFinite(lat) &&
-    Number.isFinite(lng) &&
-    Number.isFinite(tappedAt)
-  );
+function readReport(value: unknown, owner: ReportOwner | undefined): DeliveryReport | undefined {
+  if (!isRecord(value)) return undefined;
+  const { orderId, lat, lng, tappedAt, baseUrl, employeeId } = value;
+  if (!isDecimalId(orderId) || !Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
+  if (!Number.isFinite(tappedAt)) return undefined;
+  const details = { orderId, lat: lat as number, lng: lng as number, tappedAt: tappedAt as number };
+  if (baseUrl === undefined && employeeId === undefined) {
+    return owner && { ...details, ...owner };
+  }
+  if (typeof baseUrl !== 'string' || !isDecimalId(employeeId)) return undefined;
+  return { ...details, baseUrl, employeeId };
 }

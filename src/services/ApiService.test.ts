@@ -401,10 +401,16 @@ describe('reportDelivery', () => {
     [401, '', 'refused'],
     [404, { result: 'success' }, 'refused'],
     [408, '', 'unanswered'],
+    [425, '', 'unanswered'],
     [429, '', 'unanswered'],
     [500, { result: 'success' }, 'unanswered'],
     [503, '', 'unanswered'],
-    [204, '', 'unanswered'],
+    [599, '', 'unanswered'],
+    [201, { result: 'success' }, 'refused'],
+    [202, '', 'refused'],
+    [204, '', 'refused'],
+    [304, '', 'refused'],
+    [499, '', 'refused'],
     [200, 'not json', 'unanswered'],
   ])('status %p with %p: %p', async (status, body, outcome) => {
     expect(await reportAnswered(status, body)).toBe(outcome);

@@ -10,12 +10,17 @@ export interface ReportSignIn {
   readonly apiKey: string;
 }
 
+/** Statuses that say "try again later": the server did not take the report in. */
+const NO_ANSWER_STATUSES = new Set([408, 425, 429]);
+
 /**
- * Sends one delivery report, telling a refusal from no answer: `accepted`; `refused` by an
- * answer (a 4xx other than 408 and 429, or a "result" other than "success"); `unanswered`
- * when nothing usable came back (no connection, the deadline, 5xx, 408, 429, any other
- * status, a body that cannot be read), so that it may be sent again. It reads no store, so
- * that a Node script can drive it too:
+ * Sends one delivery report, telling a refusal from no answer:
+ * - `accepted`: status 200 with "result" "success";
+ * - `unanswered`: no connection, the deadline, 5xx, 408, 425, 429, or a 200 whose body
+ *   cannot be read, so that it may be sent again;
+ * - `refused`: any other answer (another "result", another 1xx to 4xx status).
+ *
+ * It reads no store, so that a Node script can drive it too:
  *
  *   const outcome = await sendDeliveryReport({ baseUrl, apiKey }, '40101', here);
  */
@@ -28,8 +33,8 @@ export async function sendDeliveryReport(
   try {
     const response = await sendGet(deliverUrl(baseUrl, apiKey, orderId, location));
     const { status } = response;
-    if (status >= 400 && status <= 499 && status !== 408 && status !== 429) return 'refused';
-    if (status !== 200) return 'unanswered';
+    if (status >= 500 || NO_ANSWER_STATUSES.has(status)) return 'unanswered';
+    if (status !== 200) return 'refused';
     return resultIs(readJsonObject(response), SUCCESS_WORD.other) ? 'accepted' : 'refused';
   } catch (failure) {
     logException(failure, apiKey);

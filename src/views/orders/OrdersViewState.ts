@@ -294,7 +294,7 @@ export class _OrdersViewState {
 
   /** The title bar's "Sign out" handler: asks first; never rejects. */
   async signOutPressed(): Promise<void> {
-    const waiting = this._deliveries.waiting.length;
+    const waiting = this._deliveries.all.length;
     if (await new Utils().confirmSignOutDialog(this.screen, waiting)) await this._signOut();
   }
 

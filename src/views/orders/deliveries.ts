@@ -3,6 +3,7 @@ import {
   DeliveryOutbox,
   type DeliveryReport,
   type ReportOutcome,
+  type ReportOwner,
 } from '@/deviceStores/deliveryOutbox';
 import { storedSignIn } from '@/deviceStores/storedSignIn';
 import { Exception } from '@/errors';
@@ -10,6 +11,7 @@ import { logException, logUncaught } from '@/logging/appLog';
 import { GeoPoint } from '@/models/GeoPoint';
 import { openPrivateStore } from '@/platform/stores';
 import type { ApiService } from '@/services/ApiService';
+import { sendDeliveryReport } from '@/services/deliveryReport';
 
 /** What the delivery side needs of the orders screen. */
 export interface DeliveriesHost {
@@ -20,14 +22,14 @@ export interface DeliveriesHost {
   refresh(): void;
   /** The waiting reports changed. */
   redraw(): void;
-  /** Tells the driver of a refused report. */
+  /** Tells the driver of a refused report, or of one that could not be saved. */
   showError(message: string): void;
 }
 
 /**
  * The orders screen's delivery side: the reports kept on the device until the server has
- * answered them, each sent with the sign-in stored when it goes, the dialog for a refused
- * one and the day's tally of accepted ones.
+ * answered them, each for the sign-in that made it and sent only under that sign-in, the
+ * dialogs for a refused report and for one that could not be saved, and the day's tally.
  *
  *   const deliveries = new Deliveries({ apiService, signedOut, refresh, redraw, showError });
  *   await deliveries.resume(); // what an earlier run left
@@ -41,22 +43,40 @@ export class Deliveries {
     this.host = host;
     this.outbox = new DeliveryOutbox({
       store: openPrivateStore,
+      owner: storedOwner,
+      listed: (baseUrl) => host.apiService.baseUrls.includes(baseUrl),
       send: (report) => this.send(report),
       onAccepted: () => host.refresh(),
       onRefused: (report) =>
         host.showError('Could not set the order ID ' + report.orderId + ' as delivered. '),
+      onUnsaved: (report) => host.showError(unsavedMessage(report.orderId)),
       onChange: () => host.redraw(),
       onStoreFailure: (failure) => logException(failure),
     });
   }
 
-  /** The waiting reports, oldest first; a new array after each change. */
+  /** This sign-in's reports that a try has left unanswered, oldest first (see the outbox). */
   get waiting(): readonly DeliveryReport[] {
     return this.outbox.waiting;
   }
 
+  /** This sign-in's reports for a server this build does not list. */
+  get unlisted(): readonly DeliveryReport[] {
+    return this.outbox.unlisted;
+  }
+
+  /** Every report on the device, whoever made it: what a sign-out loses. */
+  get all(): readonly DeliveryReport[] {
+    return this.outbox.all;
+  }
+
   waitingFor(orderId: string): DeliveryReport | undefined {
     return this.outbox.waitingFor(orderId);
+  }
+
+  /** Whether `report` is only in memory, lost if the app closes before it is answered. */
+  isUnsaved(report: DeliveryReport): boolean {
+    return this.outbox.isUnsaved(report);
   }
 
   /** Reads what an earlier run left and sends it now, unless signed out meanwhile. */
@@ -76,9 +96,9 @@ export class Deliveries {
   }
 
   /**
-   * Keeps the report of `orderId` tapped at `tappedAt`, at the position `takeFix` gives, and
-   * sends it. An order that already waits keeps its first report and is only tried now.
-   * Rejects when no position or no API key can be had.
+   * Keeps the report of `orderId` tapped at `tappedAt`, at the position `takeFix` gives, for
+   * the stored sign-in, and sends it. An order that already has a report keeps it and is
+   * only tried now. Rejects when no position, no sign-in or no API key can be had.
    */
   async deliver(
     orderId: string,
@@ -97,13 +117,36 @@ export class Deliveries {
     return this.outbox.discard();
   }
 
-  /** One report with the sign-in stored now; an accepted one counts for today. */
+  /**
+   * One report, to its own server with the key stored now: the outbox sends only the stored
+   * sign-in's reports. An accepted one counts for its own driver's day.
+   */
   private async send(report: DeliveryReport): Promise<ReportOutcome> {
     const apiKey = await storedSignIn.readApiKey();
-    if (apiKey === undefined || this.host.signedOut()) return 'refused';
+    if (apiKey === undefined || this.host.signedOut()) return 'unanswered';
     const position = new GeoPoint(report.lat, report.lng);
-    const outcome = await this.host.apiService.reportDelivery(apiKey, report.orderId, position);
-    if (outcome === 'accepted') deliveredToday.recordAccepted(report.orderId).catch(logUncaught);
+    const outcome = await sendDeliveryReport(
+      { baseUrl: report.baseUrl, apiKey },
+      report.orderId,
+      position,
+    );
+    if (outcome === 'accepted') {
+      deliveredToday.recordAccepted(report.orderId, report.employeeId).catch(logUncaught);
+    }
     return outcome;
   }
+}
+
+/** The stored server and driver, when both are there. */
+async function storedOwner(): Promise<ReportOwner | undefined> {
+  const baseUrl = await storedSignIn.readBaseUrl();
+  const employeeId = await storedSignIn.readEmployeeId();
+  return baseUrl === undefined || employeeId === undefined ? undefined : { baseUrl, employeeId };
+}
+
+function unsavedMessage(orderId: string): string {
+  return (
+    `The delivery of order ${orderId} could not be saved on this device. It is being sent ` +
+    'now, and it is lost if the app closes before the server answers.'
+  );
 }

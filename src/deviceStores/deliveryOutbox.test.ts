@@ -190,6 +190,97 @@ test('a send that throws is no answer: the report waits and the pause runs', asy
   expect(events).toEqual([]);
 });
 
+test('a report that never gets an answer holds up no other', async () => {
+  const box = outbox(async (r) => {
+    sent.push(r);
+    return r.orderId === '1' ? 'unanswered' : 'accepted';
+  });
+  for (const id of ['1', '2', '3', '4']) await keep(box, report(id));
+  await box.sendWaiting();
+  expect(ids(box.all)).toEqual(['1']);
+  expect(ids(sent).filter((id) => id !== '1')).toEqual(['2', '3', '4']);
+});
+
+test('pauses run on a clock that never goes back: a wall clock set back a day changes none', async () => {
+  const box = outbox();
+  await keep(box, report('7'));
+  await box.sendWaiting();
+  jest.setSystemTime(Date.now() - 24 * 3_600_000);
+  jest.advanceTimersByTime(FIRST_PAUSE_MS);
+  await box.sendWaiting();
+  expect(sent).toHaveLength(2);
+});
+
+test('a report counts as waiting once a try has ended with no answer, not while the first is in flight', async () => {
+  const answer = deferred<ReportOutcome>();
+  const box = outbox(() => answer.promise);
+  await keep(box, report('7'));
+  expect(box.waiting).toEqual([]);
+  expect(box.waitingFor('7')).toBeUndefined();
+  expect(ids(box.all)).toEqual(['7']);
+
+  answer.resolve('unanswered');
+  await box.sendWaiting();
+  expect(ids(box.waiting)).toEqual(['7']);
+  expect(box.waitingFor('7')).toEqual(report('7'));
+});
+
+describe('each report belongs to the sign-in that made it', () => {
+  test('under another sign-in it is neither sent nor shown, and it goes under its own', async () => {
+    store.entries.set(OUTBOX_KEY, JSON.stringify([report('7', 1, 1, 100, DRIVER_A)]));
+    signedIn = DRIVER_B;
+    const asB = outbox();
+    await keep(asB, report('8', 2, 2, 200, DRIVER_B));
+    await asB.sendWaiting({ now: true });
+    expect(sent.every((r) => r.employeeId === DRIVER_B.employeeId)).toBe(true);
+    expect(ids(asB.waiting)).toEqual(['8']);
+    expect(asB.waitingFor('7')).toBeUndefined();
+    expect(ids(asB.all)).toEqual(['7', '8']);
+
+    sent = [];
+    answers = ['accepted'];
+    signedIn = DRIVER_A;
+    const asA = outbox();
+    await asA.sendWaiting({ now: true });
+    expect(sent).toEqual([report('7', 1, 1, 100, DRIVER_A)]);
+    expect(ids(asA.all)).toEqual(['8']);
+  });
+
+  test('the same order may wait once for each sign-in', async () => {
+    store.entries.set(OUTBOX_KEY, JSON.stringify([report('7', 1, 1, 100, DRIVER_B)]));
+    const box = outbox();
+    expect(await keep(box, report('7', 2, 2, 200))).toBe('kept');
+    expect(box.all).toEqual([report('7', 1, 1, 100, DRIVER_B), report('7', 2, 2, 200)]);
+  });
+
+  test('a report for a server this build does not list waits, is never sent and is named apart', async () => {
+    listed = [];
+    const box = outbox();
+    await keep(box, report('7'));
+    await box.sendWaiting({ now: true });
+    expect(sent).toEqual([]);
+    expect(events).toEqual([]);
+    expect(ids(box.unlisted)).toEqual(['7']);
+    expect(box.waiting).toEqual([]);
+    expect(ids(stored())).toEqual(['7']);
+  });
+
+  test('a report an earlier version stored, with no sign-in, is taken as the stored one', async () => {
+    store.entries.set(OUTBOX_KEY, '[{"orderId":"7","lat":1,"lng":2,"tappedAt":3}]');
+    answers = ['accepted'];
+    const box = outbox();
+    await box.sendWaiting();
+    expect(sent).toEqual([report('7', 1, 2, 3)]);
+  });
+
+  test('with no sign-in stored, a new report is refused before it is made', async () => {
+    signedIn = undefined;
+    const makeReport = jest.fn(() => report('7'));
+    await expect(outbox().add('7', makeReport)).rejects.toThrow('No sign-in stored');
+    expect(makeReport).not.toHaveBeenCalled();
+  });
+});
+
 test('an order that already waits keeps its first report and is not queued twice', async () => {
   const box = outbox();
   expect(await keep(box, report('7', 1, 1, 100))).toBe('kept');
@@ -282,6 +373,10 @@ test.each([
   ['a report without its position', '[{"orderId":"7","tappedAt":1}]'],
   ['a report without its tap time', '[{"orderId":"7","lat":1,"lng":1}]'],
   ['a report whose id is a number', '[{"orderId":7,"lat":1,"lng":1,"tappedAt":1}]'],
+  [
+    'a report with half a sign-in',
+    '[{"orderId":"7","lat":1,"lng":1,"tappedAt":1,"baseUrl":"https://one.example"}]',
+  ],
   ['an id that is not decimal digits', '[{"orderId":"7;x","lat":1,"lng":1,"tappedAt":1}]'],
 ])('a stored outbox that is %s is reported and the outbox starts empty', async (_, text) => {
   store.entries.set(OUTBOX_KEY, text);
@@ -404,11 +499,7 @@ test('reports kept and reports made while the read failed merge oldest first, on
   const box = outbox(async () => 'unanswered');
   await box.load();
   await keep(box, report('2', 2, 2, 200));
-  expect(box.all).toEqual([
-    report('1', 1, 1, 100),
-    report('2', 2, 2, 200),
-    report('3', 3, 3, 300),
-  ]);
+  expect(box.all).toEqual([report('1', 1, 1, 100), report('2', 2, 2, 200), report('3', 3, 3, 300)]);
 
   reads = 0;
   const again = outbox(async () => 'unanswered');

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { logUncaught } from '@/logging/appLog';
-import { deliveredCount, deliveredToday, type DayTally } from '@/services/deliveredToday';
-import { storedSignIn } from '@/services/storedSignIn';
+import { deliveredCount, deliveredToday, type DayTally } from '@/deviceStores/deliveredToday';
+import { storedSignIn } from '@/deviceStores/storedSignIn';
 import { dayLineParts } from '@/views/orders/dayLineText';
 
 interface DayLineProps {

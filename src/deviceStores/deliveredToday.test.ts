@@ -77,7 +77,9 @@ test('accepted reports are kept in the preferences store and read back after a r
 });
 
 test('reports accepted at once are all counted', async () => {
-  await Promise.all(['1', '2', '3', '4'].map((id) => deliveredToday.recordAccepted(id, '7', at(5, 9))));
+  await Promise.all(
+    ['1', '2', '3', '4'].map((id) => deliveredToday.recordAccepted(id, '7', at(5, 9))),
+  );
   expect((await deliveredToday.read())?.ids).toEqual(['1', '2', '3', '4']);
 });
 

@@ -7,20 +7,20 @@ import {
   UNREADABLE_OUTBOX_KEY,
   type DeliveryReport,
   type ReportOutcome,
-  type ReportOwner,
 } from '@/deviceStores/deliveryOutbox';
+import type { SignInOwner } from '@/deviceStores/signInOwner';
 import { deferred } from '@/test/async';
 import { memoryStore, type MemoryStore } from '@/test/memoryStore';
 
-const DRIVER_A = { baseUrl: 'https://one.example', employeeId: '7' } satisfies ReportOwner;
-const DRIVER_B = { baseUrl: 'https://one.example', employeeId: '8' } satisfies ReportOwner;
+const DRIVER_A = { baseUrl: 'https://one.example', employeeId: '7' } satisfies SignInOwner;
+const DRIVER_B = { baseUrl: 'https://one.example', employeeId: '8' } satisfies SignInOwner;
 
 const report = (
   orderId: string,
   lat = 45.5,
   lng = -73.5,
   tappedAt = 1_700_000_000_000,
-  owner: ReportOwner = DRIVER_A,
+  owner: SignInOwner = DRIVER_A,
 ) => ({ orderId, lat, lng, tappedAt, ...owner }) satisfies DeliveryReport;
 
 /** Adds a report made beforehand, as a tap would have made it. */
@@ -28,7 +28,7 @@ const keep = (box: DeliveryOutbox, r: DeliveryReport) => box.add(r.orderId, () =
 
 let store: MemoryStore;
 /** The sign-in stored when an outbox made here reads it. */
-let signedIn: ReportOwner | undefined;
+let signedIn: SignInOwner | undefined;
 /** The servers this build sends to. */
 let listed: string[];
 /** What the outboxes made here open; the memory store unless a case swaps it. */

@@ -1,16 +1,10 @@
 import { Exception } from '@/errors';
 import type { StoreOpener } from '@/platform/stores/types';
+import { sameSignIn, type SignInOwner } from '@/deviceStores/signInOwner';
 import { isDecimalId, isRecord, parseStored } from '@/deviceStores/storedJson';
 
-/** The sign-in a report belongs to: its server and its driver (never the key). */
-export interface ReportOwner {
-  readonly baseUrl: string;
-  /** The employee id as decimal text. */
-  readonly employeeId: string;
-}
-
 /** One delivery as confirmed: the order, the position fix, the moment of the tap, its sign-in. */
-export interface DeliveryReport extends ReportOwner {
+export interface DeliveryReport extends SignInOwner {
   /** The order id as decimal text. */
   readonly orderId: string;
   readonly lat: number;
@@ -41,7 +35,7 @@ export interface OutboxWiring {
   /** Where the waiting reports are kept between runs. */
   store: StoreOpener;
   /** The sign-in stored now, read once: only its reports are sent, shown and counted. */
-  owner(): Promise<ReportOwner | undefined>;
+  owner(): Promise<SignInOwner | undefined>;
   /** Whether this build sends to `baseUrl`; a report for another server waits. */
   listed(baseUrl: string): boolean;
   /** Sends one report to its own server, with its own driver's key. */
@@ -92,8 +86,8 @@ export class DeliveryOutbox {
   private shown?: { waiting: DeliveryReport[]; unlisted: DeliveryReport[] };
   /** The reports on the device as of the last write or read. */
   private saved = new Set<string>();
-  private owner?: ReportOwner;
-  private ownerRead?: Promise<ReportOwner | undefined>;
+  private owner?: SignInOwner;
+  private ownerRead?: Promise<SignInOwner | undefined>;
   /** Whether the stored list has been read and merged into `reports`. */
   private read = false;
   private reading?: Promise<boolean>;
@@ -299,15 +293,14 @@ export class DeliveryOutbox {
   }
 
   private isOwn(report: DeliveryReport): boolean {
-    const owner = this.owner;
-    return owner !== undefined && sameOwner(report, owner);
+    return sameSignIn(report, this.owner);
   }
 
   private ownReport(orderId: string): DeliveryReport | undefined {
     return this.reports.find((report) => this.isOwn(report) && report.orderId === orderId);
   }
 
-  private readOwner(): Promise<ReportOwner | undefined> {
+  private readOwner(): Promise<SignInOwner | undefined> {
     this.ownerRead ??= this.wiring.owner().then(
       (owner) => {
         this.owner = owner;
@@ -392,10 +385,6 @@ export class DeliveryOutbox {
   }
 }
 
-function sameOwner(a: ReportOwner, b: ReportOwner): boolean {
-  return a.baseUrl === b.baseUrl && a.employeeId === b.employeeId;
-}
-
 /** One report per order and sign-in. */
 function keyOf(report: DeliveryReport): string {
   return JSON.stringify([report.baseUrl, report.employeeId, report.orderId]);
@@ -407,7 +396,7 @@ function keyOf(report: DeliveryReport): string {
  */
 function parseReports(
   text: string,
-  owner: ReportOwner | undefined,
+  owner: SignInOwner | undefined,
 ): { reports: DeliveryReport[]; whole: boolean } {
   const stored = parseStored(text, Array.isArray);
   if (!stored) return { reports: [], whole: false };
@@ -427,7 +416,7 @@ function oldestFirst(reports: readonly DeliveryReport[]): DeliveryReport[] {
     .filter((report) => !seen.has(keyOf(report)) && seen.add(keyOf(report)));
 }
 
-function readReport(value: unknown, owner: ReportOwner | undefined): DeliveryReport | undefined {
+function readReport(value: unknown, owner: SignInOwner | undefined): DeliveryReport | undefined {
   if (!isRecord(value)) return undefined;
   const { orderId, lat, lng, tappedAt, baseUrl, employeeId } = value;
   if (!isDecimalId(orderId) || !Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;

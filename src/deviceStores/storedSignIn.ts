@@ -1,3 +1,4 @@
+import type { SignInOwner } from '@/deviceStores/signInOwner';
 import { Exception } from '@/errors';
 import { openPreferences, openSecureStore } from '@/platform/stores';
 import type { TextStore } from '@/platform/stores/types';
@@ -43,6 +44,8 @@ export interface StoredSignIn {
   readBaseUrl(): Promise<string | undefined>;
   writeBaseUrl(baseUrl: string): Promise<void>;
   readEmployeeId(): Promise<string | undefined>;
+  /** The stored server and driver, when both are there: whose a kept record is. */
+  readOwner(): Promise<SignInOwner | undefined>;
   writeEmployeeId(employeeId: string): Promise<void>;
   /**
    * Removes every value, a key left in the plain store included. A removal that fails
@@ -69,6 +72,11 @@ export const storedSignIn: StoredSignIn = {
   writeBaseUrl: (baseUrl) => write(SIGN_IN.baseUrl, baseUrl),
   readEmployeeId: () => read(SIGN_IN.employeeId),
   writeEmployeeId: (employeeId) => write(SIGN_IN.employeeId, employeeId),
+  async readOwner() {
+    const baseUrl = await read(SIGN_IN.baseUrl);
+    const employeeId = await read(SIGN_IN.employeeId);
+    return baseUrl === undefined || employeeId === undefined ? undefined : { baseUrl, employeeId };
+  },
   async clear(onFailure) {
     for (const entry of [SIGN_IN.apiKey, LEGACY_API_KEY, SIGN_IN.baseUrl, SIGN_IN.employeeId]) {
       await remove(entry).catch(onFailure);

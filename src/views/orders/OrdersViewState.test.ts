@@ -10,6 +10,7 @@ import { deferred, until } from '@/test/async';
 import { FakeLocationService } from '@/test/fakeLocationService';
 import { answer, installNodeHttp, serveForSuite } from '@/test/loopbackServer';
 import { NodeHttpClient } from '@/test/nodeHttpClient';
+import { keepOrders } from '@/deviceStores/keptOrders';
 import { order, orderJson, ordersAnswer } from '@/test/orders';
 import { candidatesForSuite, installSignIn, type SignInStores } from '@/test/signIn';
 import type { DialogContent, DialogHost } from '@/ui/dialogs/types';
@@ -775,6 +776,56 @@ describe('what the lines above the list are made from', () => {
     server.handle(ordersAnswer([orderJson({ id: 40112 })]));
     await state._fetchOrders();
     expect(state._ordersWithoutPosition).toEqual([]);
+  });
+});
+
+describe('the list kept from an earlier run', () => {
+  /** A list kept a minute ago for `owner`, with the driver's fix then. */
+  async function keptEarlier(owner = { baseUrl: server.baseUrl, employeeId: '7' }) {
+    const orders = [
+      order({ id: 1, from_coords: '10.0|20.0' }),
+      order({ id: 2, coords: null }),
+      order({ id: 3 }),
+    ];
+    await keepOrders(orders, new Date(Date.now() - 60_000), {
+      owner,
+      driverAt: { lat: 45.1, lng: -73.1 },
+    });
+  }
+
+  /** Starts a screen whose orders request never ends, so that only the kept list shows. */
+  function startOffline() {
+    server.handle(() => undefined);
+    location.nextFix = () => new Promise(() => undefined);
+    fakeTheRefreshTimer();
+    const state = makeState();
+    state.start();
+    return state;
+  }
+
+  test('shows its orders, the line of those without a position and the driver where last seen, but sets no merchant', async () => {
+    await keptEarlier();
+    const state = startOffline();
+    await until(() => state._isLoaded);
+    expect(ids(state)).toEqual([1, 3]);
+    expect(state._ordersWithoutPosition).toEqual(['2']);
+    expect(state._driverLocation).toEqual(new GeoPoint(45.1, -73.1));
+    expect(state._merchantLocation).toBeUndefined();
+    expect([...state._markers].map((m) => m.id)).toEqual(['1', '3', 'driver']);
+    expect(state._listSource.kind).toBe('kept');
+    state.tearDown();
+  });
+
+  test.each([
+    ['another driver', { employeeId: '8' }],
+    ['another server', { baseUrl: 'https://other.example' }],
+  ])('one kept for %s is not shown and is removed', async (_, other) => {
+    await keptEarlier({ baseUrl: server.baseUrl, employeeId: '7', ...other });
+    const state = startOffline();
+    await until(() => !stores.private.entries.has('kept_orders'));
+    expect(state._isLoaded).toBe(false);
+    expect(state._orders).toEqual([]);
+    state.tearDown();
   });
 });
 

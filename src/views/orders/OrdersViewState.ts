@@ -41,6 +41,11 @@ export interface OrdersViewHost {
 
 const REFRESH_PERIOD_MS = 60_000;
 
+/** The ids of the orders without a customer position, in their order. */
+function withoutPosition(orders: readonly Order[]): string[] {
+  return orders.filter((order) => order.lat === undefined).map((order) => String(order.id));
+}
+
 /**
  * The orders screen's state, one instance per screen:
  *
@@ -128,12 +133,18 @@ export class _OrdersViewState {
     this.stopConnectivity = undefined;
   }
 
-  /** Shows the kept list unless an answer came first, then sends what an earlier run left. */
+  /**
+   * Shows the kept list unless an answer came first, then sends what an earlier run left.
+   * The kept list sets no merchant: only an answer does.
+   */
   private async resumeOfflineDay(): Promise<void> {
     const kept = await this.keptList.read();
     // An answer that came meanwhile is newer.
     if (kept && shownList(this._listSource).kind === 'none' && !this.signedOut) {
-      this._orders = this.takeOrders(kept.orders);
+      this._orders = kept.orders.filter((order) => order.lat !== undefined);
+      this._ordersWithoutPosition = withoutPosition(kept.orders);
+      if (kept.driverAt)
+        this._driverLocation ??= new GeoPoint(kept.driverAt.lat, kept.driverAt.lng);
       this._listSource = withKeptList(this._listSource, kept.receivedAt);
       this._driverIcon = await loadDriverIcon();
       this._updateMarkers();
@@ -176,12 +187,10 @@ export class _OrdersViewState {
       const cameBack = answerMeansBack(this._listSource);
       const received = answer.orders();
       this._orders = this.takeOrders(received);
-      this._ordersWithoutPosition = received
-        .filter((order) => order.lat === undefined)
-        .map((order) => String(order.id));
+      this._ordersWithoutPosition = withoutPosition(received);
       const receivedAt = new Date();
       this._listSource = answeredAt(receivedAt);
-      this.keptList.keep(received, receivedAt);
+      this.keptList.keep(received, receivedAt, this._driverLocation);
       this._driverIcon = await loadDriverIcon();
       if (this._orders.length === 0) this._polylines.clear();
       this._updateMarkers();

@@ -3,7 +3,6 @@ import {
   DeliveryOutbox,
   type DeliveryReport,
   type ReportOutcome,
-  type ReportOwner,
 } from '@/deviceStores/deliveryOutbox';
 import { storedSignIn } from '@/deviceStores/storedSignIn';
 import { Exception } from '@/errors';
@@ -43,7 +42,7 @@ export class Deliveries {
     this.host = host;
     this.outbox = new DeliveryOutbox({
       store: openPrivateStore,
-      owner: storedOwner,
+      owner: () => storedSignIn.readOwner(),
       listed: (baseUrl) => host.apiService.baseUrls.includes(baseUrl),
       send: (report) => this.send(report),
       onAccepted: () => host.refresh(),
@@ -135,13 +134,6 @@ export class Deliveries {
     }
     return outcome;
   }
-}
-
-/** The stored server and driver, when both are there. */
-async function storedOwner(): Promise<ReportOwner | undefined> {
-  const baseUrl = await storedSignIn.readBaseUrl();
-  const employeeId = await storedSignIn.readEmployeeId();
-  return baseUrl === undefined || employeeId === undefined ? undefined : { baseUrl, employeeId };
 }
 
 function unsavedMessage(orderId: string): string {

@@ -16,6 +16,21 @@ export function WaitingCountLine({ count }: { count: number }) {
   );
 }
 
+/**
+ * "2 deliveries wait for a server this version does not list." under the day's counts, for
+ * reports made under a server a later build dropped; nothing when there are none.
+ */
+export function UnlistedServerLine({ count }: { count: number }) {
+  if (count === 0) return null;
+  return (
+    <Text role="status">
+      {count === 1
+        ? '1 delivery waits for a server this version does not list.'
+        : `${count} deliveries wait for a server this version does not list.`}
+    </Text>
+  );
+}
+
 /** "Orders as of 14:02" (with the day when not today) while the list is one kept from before. */
 export function KeptListLine({ receivedAt }: { receivedAt: Date | undefined }) {
   if (!receivedAt) return null;
@@ -28,11 +43,13 @@ export function KeptListLine({ receivedAt }: { receivedAt: Date | undefined }) {
 
 /**
  * On a card whose report waits: "Delivered at 14:02 · waiting to send", with the day when
- * the tap was not today (a report kept across a night).
+ * the tap was not today (a report kept across a night); a report the device could not save
+ * says so: "Delivered at 14:02 · waiting to send, not saved on this device".
  */
-export function WaitingMark({ tappedAt }: { tappedAt: number }) {
+export function WaitingMark({ tappedAt, saved }: { tappedAt: number; saved: boolean }) {
   const at = dayAndClockText(new Date(tappedAt), new Date());
-  return <Text style={styles.mark}>{`Delivered at ${at} · waiting to send`}</Text>;
+  const state = saved ? 'waiting to send' : 'waiting to send, not saved on this device';
+  return <Text style={styles.mark}>{`Delivered at ${at} · ${state}`}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -15,8 +15,8 @@ export interface OrderCardActions {
 interface OrderCardProps {
   order: Order;
   actions: OrderCardActions;
-  /** When the report of this order that still waits to be sent was confirmed. */
-  waitingSince?: number;
+  /** The report of this order that still waits to be sent: when it was confirmed, and whether the device holds it. */
+  waiting?: { readonly tappedAt: number; readonly saved: boolean };
 }
 
 /**
@@ -33,7 +33,7 @@ function actionNames(order: Pick<Order, 'id' | 'customerName'>) {
 }
 
 /** One order of the list: `<OrderCard order={order} actions={state} />`. */
-export function OrderCard({ order, actions, waitingSince }: OrderCardProps) {
+export function OrderCard({ order, actions, waiting }: OrderCardProps) {
   const names = actionNames(order);
   return (
     <Card mode="elevated">
@@ -45,7 +45,7 @@ export function OrderCard({ order, actions, waitingSince }: OrderCardProps) {
         <Text>{'Address: ' + order.address}</Text>
         <Text>{'Phone: ' + order.phone}</Text>
         <Text>{'Note: ' + order.note}</Text>
-        {waitingSince === undefined ? null : <WaitingMark tappedAt={waitingSince} />}
+        {waiting ? <WaitingMark tappedAt={waiting.tappedAt} saved={waiting.saved} /> : null}
         <View style={styles.actions}>
           <Button
             mode="elevated"

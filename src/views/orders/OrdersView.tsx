@@ -19,7 +19,7 @@ import { DayLine } from '@/views/orders/DayLine';
 import { NO_ORDERS, withoutPositionLine } from '@/views/orders/dayLineText';
 import { chooseMapsApp } from '@/views/orders/navigateTo';
 import { failureOf, shownList } from '@/views/orders/listSource';
-import { KeptListLine, WaitingCountLine } from '@/views/orders/OfflineLines';
+import { KeptListLine, UnlistedServerLine, WaitingCountLine } from '@/views/orders/OfflineLines';
 import { OrderCard } from '@/views/orders/OrderCard';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
 import { SkipLink } from '@/views/orders/SkipLink';
@@ -146,7 +146,12 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
     <View {...(linesInList ? undefined : skipTarget)}>
       <DayLine
         stops={orders.length}
-        extra={<WaitingCountLine count={state._deliveries.waiting.length} />}
+        extra={
+          <>
+            <WaitingCountLine count={state._deliveries.waiting.length} />
+            <UnlistedServerLine count={state._deliveries.unlisted.length} />
+          </>
+        }
       />
       <KeptListLine receivedAt={shown.kind === 'kept' ? shown.receivedAt : undefined} />
       {withoutPosition ? <Text style={styles.notice}>{withoutPosition}</Text> : null}
@@ -193,11 +198,7 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
             windowSize={5}
             renderItem={({ item }) => (
               <View role="listitem">
-                <OrderCard
-                  order={item}
-                  actions={state}
-                  waitingSince={state._deliveries.waitingFor(String(item.id))?.tappedAt}
-                />
+                <OrderCard order={item} actions={state} waiting={waitingOf(state, item)} />
               </View>
             )}
           />
@@ -205,6 +206,12 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
       </View>
     </View>
   );
+}
+
+/** The card's waiting mark: the order's waiting report, if any, and whether the device holds it. */
+function waitingOf(state: _OrdersViewState, order: Order) {
+  const report = state._deliveries.waitingFor(String(order.id));
+  return report && { tappedAt: report.tappedAt, saved: !state._deliveries.isUnsaved(report) };
 }
 
 function Busy() {

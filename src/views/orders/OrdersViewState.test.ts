@@ -39,6 +39,7 @@ let mounted: boolean;
 let loginsOpened: number;
 
 beforeEach(() => {
+  mockConnectionListeners.clear();
   location = new FakeLocationService();
   installLocationService(location);
   stores = installSignIn(server.baseUrl);
@@ -821,8 +822,15 @@ describe('the list kept from an earlier run', () => {
     ['another server', { baseUrl: 'https://other.example' }],
   ])('one kept for %s is not shown and is removed', async (_, other) => {
     await keptEarlier({ baseUrl: server.baseUrl, employeeId: '7', ...other });
+    const removed: string[] = [];
+    const removeItem = stores.private.removeItem;
+    stores.private.removeItem = (key) => {
+      removed.push(key);
+      return removeItem(key);
+    };
+    installStores({ private: async () => stores.private });
     const state = startOffline();
-    await until(() => !stores.private.entries.has('kept_orders'));
+    await until(() => removed.includes('kept_orders'));
     expect(state._isLoaded).toBe(false);
     expect(state._orders).toEqual([]);
     state.tearDown();

@@ -1,6 +1,8 @@
 import { ordersNotice } from '@/views/orders/ordersNotice';
 
 const AT_1042 = new Date(2026, 0, 5, 10, 42);
+/** When the lines below are read: the evening of the same day. */
+const NOW = new Date(2026, 0, 5, 18, 0);
 
 test.each([
   [{ kind: 'unreachable' }, AT_1042, 'Could not reach the server. Orders as of 10:42.'],
@@ -11,8 +13,8 @@ test.each([
   ],
   [
     { kind: 'unreachable' },
-    new Date(2026, 6, 1, 23, 9),
-    'Could not reach the server. Orders as of 23:09.',
+    new Date(2026, 0, 4, 23, 9),
+    'Could not reach the server. Orders as of 4 Jan 23:09.',
   ],
   [{ kind: 'unreachable' }, undefined, 'Could not reach the server.'],
   [
@@ -27,5 +29,5 @@ test.each([
     'The server did not send the orders. Orders as of 10:42.',
   ],
 ] as const)('%p with a list of %p reads %p', (failure, receivedAt, text) => {
-  expect(ordersNotice(failure, receivedAt)).toBe(text);
+  expect(ordersNotice(failure, receivedAt, NOW)).toBe(text);
 });

@@ -1,15 +1,21 @@
 import type { OrdersFailure } from '@/services/ApiService';
-import { clockText } from '@/views/orders/clockText';
+import { dayAndClockText } from '@/views/orders/clockText';
 
 /**
- * The line above the order list after a failed orders request, worded by what happened:
+ * The line above the order list after a failed orders request, worded by what happened,
+ * with the list's day when it is not the day of `now`:
  *
  *   ordersNotice({ kind: 'refused', status: 503 }, at1042)
  *   // "The server did not send the orders (status 503). Orders as of 10:42."
  */
-export function ordersNotice(failure: OrdersFailure, listReceivedAt: Date | undefined): string {
+export function ordersNotice(
+  failure: OrdersFailure,
+  listReceivedAt: Date | undefined,
+  now: Date = new Date(),
+): string {
   const first = failureSentence(failure);
-  return listReceivedAt ? `${first} Orders as of ${clockText(listReceivedAt)}.` : first;
+  if (!listReceivedAt) return first;
+  return `${first} Orders as of ${dayAndClockText(listReceivedAt, now)}.`;
 }
 
 function failureSentence(failure: OrdersFailure): string {

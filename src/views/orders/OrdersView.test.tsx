@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { Order } from '@/models/Order';
 import { installLauncher } from '@/platform/launcher';
 import { installLocationService } from '@/platform/location';
+import { installStores } from '@/platform/stores';
 import { deferred, until } from '@/test/async';
 import { FakeLocationService } from '@/test/fakeLocationService';
 import { answer, serveForSuite, type Handler } from '@/test/loopbackServer';
@@ -340,6 +341,25 @@ describe('the lines above the list', () => {
   });
 });
 
+test('reports for a server this build no longer lists wait untouched, and the line says so', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const dropped = { baseUrl: 'https://dropped.example', employeeId: '7' };
+  stores.preferences.entries.set('base_url', dropped.baseUrl);
+  stores.private.entries.set(
+    'delivery_outbox',
+    JSON.stringify(
+      ['40101', '40102'].map((orderId) => ({ orderId, lat: 1, lng: 2, tappedAt: 3, ...dropped })),
+    ),
+  );
+  renderOrders();
+  expect(
+    await screen.findByText('2 deliveries wait for a server this version does not list.'),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText('Error')).toBeNull();
+  expect(server.requests).toEqual([]);
+  expect(JSON.parse(stores.private.entries.get('delivery_outbox')!)).toHaveLength(2);
+});
+
 describe('Sign out', () => {
   async function pressSignOut() {
     await renderLoaded();
@@ -455,6 +475,41 @@ describe('Mark Delivered', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(requestsTo('/api/driver/deliver')).toHaveLength(1);
     expect(screen.queryAllByText(message, { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  test('while the first try is in flight the card is unchanged', async () => {
+    const release = deferred<void>();
+    deliverAnswer = (request, response) =>
+      void release.promise.then(() => answer(503, '')(request, response));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await pressMarkDelivered();
+    await act(async () => fireEvent.press(screen.getByText('Mark as delivered?')));
+    await settle(() => requestsTo('/api/driver/deliver').length === 1);
+    expect(screen.queryByText(/waiting to send/)).toBeNull();
+    release.resolve();
+    expect(await screen.findByText('1 delivery waiting to send')).toBeOnTheScreen();
+  });
+
+  test('a report the device cannot save is told at once, sent, and its card says so', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    stores.private.setItem = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    installStores({ private: async () => stores.private });
+    deliverAnswer = answer(503, '');
+    await pressMarkDelivered();
+    await act(async () => fireEvent.press(screen.getByText('Mark as delivered?')));
+    expect(
+      await screen.findByText(
+        'The delivery of order 12 could not be saved on this device. It is being sent now, and it is lost if the app closes before the server answers.',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      await screen.findByText(/· waiting to send, not saved on this device$/, {
+        includeHiddenElements: true,
+      }),
+    ).toBeOnTheScreen();
+    expect(requestsTo('/api/driver/deliver')).toHaveLength(1);
   });
 
   test('no answer: no dialog; the card says it waits, the list how many; the connection back sends it', async () => {

@@ -1,4 +1,4 @@
-import { parseCli, USAGE } from './options';
+import { parseCli, sandboxPortFlags, USAGE, withPortFlag } from './options';
 import { startSandbox } from './sandbox';
 
 async function main(): Promise<void> {
@@ -10,6 +10,8 @@ async function main(): Promise<void> {
   const sandbox = await startSandbox({
     ...command.options,
     log: command.quiet ? () => {} : (line) => console.log(line),
+  }).catch((failure: unknown) => {
+    throw withPortFlag(failure, sandboxPortFlags(command.options));
   });
   console.log('Sandbox delivery servers:');
   sandbox.urls.forEach((url, i) => console.log(`  candidate ${i + 1}: ${url}`));

@@ -26,7 +26,8 @@ const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 /**
  * Serves a static web build; paths that name no file get index.html, as a
  * single-page app expects. Every answer carries validators; files whose names
- * carry a content hash may be kept for a year, the rest are checked each time.
+ * carry a content hash may be kept for a year, the rest are checked each time. Rejects
+ * with "port 8080 on localhost is in use" when another program holds the port.
  *
  *   const server = await serveWebBuild('dist', 8080);
  */
@@ -69,7 +70,13 @@ export async function serveWebBuild(
     createReadStream(file).pipe(response);
   });
   await new Promise<void>((done, fail) => {
-    server.once('error', fail);
+    server.once('error', (failure: NodeJS.ErrnoException) =>
+      fail(
+        failure.code === 'EADDRINUSE'
+          ? new Error(`port ${port} on ${host} is in use`, { cause: failure })
+          : failure,
+      ),
+    );
     server.listen(port, host, done);
   });
   return server;

@@ -71,8 +71,9 @@ const scriptsZones = [
   {
     target: './scripts',
     from: './sandbox',
-    except: ['./src/sandbox.ts'],
-    message: 'The scripts start the sandbox through sandbox/src/sandbox.ts only.',
+    except: ['./src/sandbox.ts', './src/options.ts'],
+    message:
+      'The scripts start the sandbox through sandbox/src/sandbox.ts only, with the flags of sandbox/src/options.ts.',
   },
   {
     target: './scripts',

@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
 
 // The sandbox's own port flags and their checks, which the demo passes on.
-// eslint-disable-next-line import/no-restricted-paths
 import * as sandboxOptions from '../sandbox/src/options';
 import {
   DEFAULT_PORTS,

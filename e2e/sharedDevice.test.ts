@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+
+import { demoOrders, merchant } from './seedOrders';
+import { expect, expectOrdersLoaded, PHONE_VIEWPORT, signIn, test } from './fixtures';
+
+test.use({ viewport: PHONE_VIEWPORT });
+
+/** The other driver of the demo driver's server (sandbox/seed.json). */
+const OTHER_DRIVER = { apiKey: 'sandbox-key-server-3b', employeeName: 'Jordan Lee' };
+
+function card(page: Page, id: string) {
+  return page.getByText(`Order ID: ${id}`, { exact: true }).locator('..');
+}
+
+async function markDelivered(page: Page, id: string): Promise<void> {
+  await card(page, id).getByText('Mark Delivered').click();
+  await page.getByText('Mark as delivered?', { exact: true }).click();
+}
+
+const shown = () => demoOrders().filter((order) => order.point);
+
+test('a report the server never answers holds up none of the later ones', async ({
+  page,
+  sandbox,
+}) => {
+  const [stuck, second, third] = shown();
+  await page.route(`**/api/driver/deliver?*orderId=${stuck!.id}*`, (route) =>
+    route.fulfill({ status: 503, body: '' }),
+  );
+  await signIn(page, sandbox.demo);
+  await expectOrdersLoaded(page);
+  await markDelivered(page, stuck!.id);
+  await expect(card(page, stuck!.id).getByText(/waiting to send$/)).toBeVisible();
+
+  await markDelivered(page, second!.id);
+  await expect(page.getByText(`Order ID: ${second!.id}`, { exact: true })).toHaveCount(0);
+  await markDelivered(page, third!.id);
+  await expect(page.getByText(`Order ID: ${third!.id}`, { exact: true })).toHaveCount(0);
+
+  expect((await sandbox.deliveries()).map((d) => String(d.orderId)).sort()).toEqual(
+    [second!.id, third!.id].sort(),
+  );
+  await expect(page.getByText('1 delivery waiting to send', { exact: true })).toBeVisible();
+});
+
+test("the next driver after an unfinished sign-out sees none of the last driver's orders and sends none of their reports", async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const order = shown()[0]!;
+  await signIn(page, sandbox.demo);
+  await expectOrdersLoaded(page);
+  await context.setOffline(true);
+  await markDelivered(page, order.id);
+  await expect(card(page, order.id).getByText(/waiting to send$/)).toBeVisible();
+
+  // The login screen without a sign-out: the employee id is gone, the rest stays. The page
+  // opens it offline, so that the last driver's screen has gone before the connection is back.
+  await page.evaluate(() => localStorage.removeItem('employee_id'));
+  await page.reload();
+  await expect(page.getByText('Verify and Proceed')).toBeVisible();
+  await context.setOffline(false);
+  // The next driver's first orders request gets no list, so a kept list would show.
+  await sandbox.fault({ kind: 'orders', status: 503, times: 1 });
+  await signIn(page, OTHER_DRIVER);
+  await expect(page.getByText(/The server did not send the orders/)).toBeVisible();
+  await expect(page.getByText(order.customerName)).toHaveCount(0);
+  await expect(page.getByText(/waiting to send/)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByText(/1 delivery has not been sent yet and will be lost\./)).toBeVisible();
+  await page.getByText('Cancel', { exact: true }).click();
+  expect(await sandbox.deliveries()).toEqual([]);
+  expect(await sandbox.requests({ kind: 'deliver' })).toHaveLength(0);
+});
+
+test('a list kept from an earlier run sets no merchant: the route starts where the next answer says', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  await signIn(page, sandbox.demo);
+  await expectOrdersLoaded(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 15_000,
+  });
+  // The page clock drives the refresh ticks.
+  await page.clock.install();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText(/^Orders as of \d\d:\d\d$/)).toBeVisible();
+  const merchantPin = (name: string) =>
+    page.getByRole('button', { name, exact: true }).and(page.locator('.leaflet-marker-icon'));
+  await expect(merchantPin(merchant.name)).toHaveCount(0);
+  await expect(merchantPin('Driver')).toHaveCount(1);
+
+  await sandbox.fault({
+    kind: 'orders',
+    body: ordersAnswerWithMerchant('Moved merchant', '45.5|-73.6'),
+  });
+  await context.setOffline(false);
+  await page.clock.fastForward('01:00');
+  await expect(merchantPin('Moved merchant')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Start Delivery' }).click();
+  await expect(page.locator('path.route-line')).toHaveCount(1);
+  const [route] = await sandbox.requests({ kind: 'route' });
+  expect(route?.params.slice(0, 2)).toEqual([
+    ['origin', '45.5,-73.6'],
+    ['destination', '45.5,-73.6'],
+  ]);
+});
+
+/** The demo driver's orders answer with every order's merchant named `name`, at `coords`. */
+function ordersAnswerWithMerchant(name: string, coords: string): string {
+  return JSON.stringify({
+    result: 'success',
+    data: shown().map((order) => ({
+      id: Number(order.id),
+      customer_name: order.customerName,
+      location_name: name,
+      additional: {
+        from: '1 Rue Moved',
+        from_coords: coords,
+        address: order.address,
+        phone: order.phone,
+        coords: `${order.point!.lat}|${order.point!.lng}`,
+      },
+    })),
+  });
+}

@@ -34,6 +34,23 @@ const ROOT = resolve(__dirname, '..');
 /** Inside `.expo/`, which git, ESLint and Prettier already leave alone. */
 export const E2E_WORK_DIR = join(ROOT, '.expo', 'e2e');
 export const WEB_BUILD_DIR = join(E2E_WORK_DIR, 'web');
+
+/** The candidate a later build no longer lists: the demo driver's server. */
+export const DROPPED_CANDIDATE = 3;
+
+/**
+ * A later build of the same app whose server list has dropped the demo driver's server,
+ * served in place of the first on the same origin by the test that needs it.
+ */
+export const DROPPED_SERVER_BUILD = {
+  dir: join(E2E_WORK_DIR, 'web-dropped-server'),
+  settings: {
+    ...BUILD_SETTINGS,
+    EXPO_PUBLIC_DELIVERY_SERVERS: CANDIDATE_URLS.filter((_, i) => i + 1 !== DROPPED_CANDIDATE).join(
+      ',',
+    ),
+  } as Readonly<Record<string, string>>,
+};
 export const PROJECT_ROOT = ROOT;
 
 /** Where the driver is, for every context that is granted the geolocation permission. */

@@ -1,7 +1,11 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { demoOrders, merchant } from './seedOrders';
 import { expect, expectOrdersLoaded, PHONE_VIEWPORT, signIn, test } from './fixtures';
+import { DROPPED_SERVER_BUILD, WEB_URL } from './settings';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
@@ -128,4 +132,49 @@ function ordersAnswerWithMerchant(name: string, coords: string): string {
       },
     })),
   });
+}
+
+test.describe('a later build that no longer lists the stored server', () => {
+  // The service worker would answer the page's requests before the test's routes see them.
+  test.use({ serviceWorkers: 'block' });
+
+  test('keeps the waiting report untouched, with no dialog, and the line above the list says so', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    const order = shown()[0]!;
+    await signIn(page, sandbox.demo);
+    await expectOrdersLoaded(page);
+    await context.setOffline(true);
+    await markDelivered(page, order.id);
+    await expect(card(page, order.id).getByText(/waiting to send$/)).toBeVisible();
+
+    // The update: the same origin now serves the later build. It opens before the connection
+    // is back, so that the earlier build has gone by then.
+    await page.route(`${WEB_URL}/**`, (route) =>
+      route.fulfill({ path: buildFile(new URL(route.request().url()).pathname) }),
+    );
+    await page.reload();
+    await context.setOffline(false);
+    await expect(
+      page.getByText('1 delivery waits for a server this version does not list.', {
+        exact: true,
+      }),
+    ).toBeVisible();
+    await expect(page.getByText('Error', { exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(
+      page.getByText(/1 delivery has not been sent yet and will be lost\./),
+    ).toBeVisible();
+    await page.getByText('Cancel', { exact: true }).click();
+    expect(await sandbox.requests({ kind: 'deliver' })).toEqual([]);
+    expect(await sandbox.deliveries()).toEqual([]);
+  });
+});
+
+/** The later build's file for a path of the page, its index for any other path. */
+function buildFile(pathname: string): string {
+  const file = join(DROPPED_SERVER_BUILD.dir, decodeURIComponent(pathname));
+  return pathname !== '/' && existsSync(file) ? file : join(DROPPED_SERVER_BUILD.dir, 'index.html');
 }

@@ -5,6 +5,7 @@ import { serveWebBuild } from '../../scripts/webServer';
 import {
   CANDIDATE_PORTS,
   CANDIDATE_URLS,
+  DROPPED_SERVER_BUILD,
   TEST_API_PORT,
   TLS_CANDIDATES,
   WEB_BUILD_DIR,
@@ -22,6 +23,7 @@ function closeServer(server: Server): Promise<void> {
 /** Builds the web app when needed, starts the sandbox and serves the build; returns the tear-down. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   ensureWebBuild();
+  ensureWebBuild(DROPPED_SERVER_BUILD);
   const sandbox = await startSandbox({
     ports: CANDIDATE_PORTS,
     testPort: TEST_API_PORT,

@@ -1,5 +1,5 @@
-import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { dayAndClockText } from '@/views/orders/clockText';
 
@@ -47,12 +47,23 @@ export function KeptListLine({ receivedAt }: { receivedAt: Date | undefined }) {
  * says so: "Delivered at 14:02 · waiting to send, not saved on this device".
  */
 export function WaitingMark({ tappedAt, saved }: { tappedAt: number; saved: boolean }) {
+  const { colors } = useTheme();
   const at = dayAndClockText(new Date(tappedAt), new Date());
   const state = saved ? 'waiting to send' : 'waiting to send, not saved on this device';
-  return <Text style={styles.mark}>{`Delivered at ${at} · ${state}`}</Text>;
+  return (
+    <View style={styles.mark}>
+      <Icon
+        source={saved ? 'cloud-upload-outline' : 'alert-outline'}
+        size={20}
+        color={colors.primary}
+      />
+      <Text style={styles.markText}>{`Delivered at ${at} · ${state}`}</Text>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   line: { padding: 8 },
-  mark: { fontStyle: 'italic' },
+  mark: { flexDirection: 'row', alignItems: 'center', columnGap: 6, marginTop: 4 },
+  markText: { flex: 1 },
 });

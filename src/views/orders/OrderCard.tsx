@@ -5,9 +5,11 @@ import type { Order } from '@/models/Order';
 import { targets } from '@/ui/targets';
 import { WaitingMark } from '@/views/orders/OfflineLines';
 
-/** The three actions a card starts; each is bound to the card's own order. */
+/** The actions a card starts; each is bound to the card's own order. */
 export interface OrderCardActions {
   deliveryPressed(order: Order): Promise<void>;
+  /** A card whose report waits: try to send it now, with no second confirmation. */
+  sendNowPressed(order: Order): void;
   callPressed(order: Order): void;
   navigatePressed(order: Order): void;
 }
@@ -25,8 +27,10 @@ interface OrderCardProps {
  *   actionNames(order).deliver // "Mark Delivered, order 40101, Julie Bouchard"
  */
 function actionNames(order: Pick<Order, 'id' | 'customerName'>) {
+  const whose = `order ${String(order.id)}, ${order.customerName}`;
   return {
-    deliver: `Mark Delivered, order ${String(order.id)}, ${order.customerName}`,
+    deliver: `Mark Delivered, ${whose}`,
+    sendNow: `Send now, ${whose}`,
     call: `Call customer ${order.customerName}`,
     navigate: `Navigate to customer ${order.customerName}`,
   };
@@ -47,14 +51,26 @@ export function OrderCard({ order, actions, waiting }: OrderCardProps) {
         <Text>{'Note: ' + order.note}</Text>
         {waiting ? <WaitingMark tappedAt={waiting.tappedAt} saved={waiting.saved} /> : null}
         <View style={styles.actions}>
-          <Button
-            mode="elevated"
-            accessibilityLabel={names.deliver}
-            contentStyle={targets.buttonContent}
-            onPress={() => void actions.deliveryPressed(order)}
-          >
-            Mark Delivered
-          </Button>
+          {waiting ? (
+            <Button
+              mode="elevated"
+              icon="send"
+              accessibilityLabel={names.sendNow}
+              contentStyle={targets.buttonContent}
+              onPress={() => actions.sendNowPressed(order)}
+            >
+              Send now
+            </Button>
+          ) : (
+            <Button
+              mode="elevated"
+              accessibilityLabel={names.deliver}
+              contentStyle={targets.buttonContent}
+              onPress={() => void actions.deliveryPressed(order)}
+            >
+              Mark Delivered
+            </Button>
+          )}
           <IconButton
             icon="phone"
             accessibilityLabel={names.call}

@@ -512,6 +512,24 @@ describe('Mark Delivered', () => {
     expect(requestsTo('/api/driver/deliver')).toHaveLength(1);
   });
 
+  test('a waiting card offers "Send now", which tries at once with no second confirmation', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    deliverAnswer = answer(503, '');
+    await pressMarkDelivered();
+    await act(async () => fireEvent.press(screen.getByText('Mark as delivered?')));
+    await screen.findByText('1 delivery waiting to send');
+    expect(screen.queryByText('Mark Delivered')).toBeNull();
+
+    deliverAnswer = answer(200, { result: 'success' });
+    orders = [];
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Send now, order 12, /)));
+    expect(screen.queryByText('Confirm')).toBeNull();
+    await settle(() => requestsTo('/api/driver/deliver').length === 2);
+    await waitFor(() =>
+      expect(screen.queryByText('1 delivery waiting to send')).not.toBeOnTheScreen(),
+    );
+  });
+
   test('no answer: no dialog; the card says it waits, the list how many; the connection back sends it', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     deliverAnswer = answer(503, '');

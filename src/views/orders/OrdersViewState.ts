@@ -334,6 +334,11 @@ export class _OrdersViewState {
     if (confirmed) this._deliverOrder(String(order.id)).catch(logUncaught);
   }
 
+  /** A waiting card's "Send now": its report, and every other that waits, go at once. */
+  sendNowPressed(order: Order): void {
+    if (this._deliveries.waitingFor(String(order.id))) this._deliveries.sendWaitingNow();
+  }
+
   /**
    * Puts the report of `orderId` at the current position into the outbox, which sends it
    * and refreshes once it is accepted. An order whose report already waits keeps that one,

@@ -182,12 +182,12 @@ test('sign-out with waiting reports names them and discards them', async ({
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(
     page.getByText(
-      'Remove the sign-in from this device and go back to the login screen. 2 deliveries have not been sent yet and will be lost. Proceed?',
+      `Remove the sign-in from this device and go back to the login screen. ${a!.id}, ${b!.id} have not been sent yet and will be lost. Proceed?`,
       { exact: true },
     ),
   ).toBeVisible();
   await attachScreenshot(page, 'sign-out-waiting-390x844');
-  await page.getByText('Sign out?', { exact: true }).click();
+  await page.getByText('Sign out and discard', { exact: true }).click();
   await expect(page.getByText('Login', { exact: true })).toBeVisible();
 
   await context.setOffline(false);

@@ -73,7 +73,9 @@ test("the next driver after an unfinished sign-out sees none of the last driver'
   await expect(page.getByText(/waiting to send/)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Sign out' }).click();
-  await expect(page.getByText(/1 delivery has not been sent yet and will be lost\./)).toBeVisible();
+  await expect(
+    page.getByText(new RegExp(`${order.id} has not been sent yet and will be lost\\.`)),
+  ).toBeVisible();
   await page.getByText('Cancel', { exact: true }).click();
   expect(await sandbox.deliveries()).toEqual([]);
   expect(await sandbox.requests({ kind: 'deliver' })).toHaveLength(0);
@@ -165,7 +167,7 @@ test.describe('a later build that no longer lists the stored server', () => {
     await expect(page.getByText('Error', { exact: true })).toHaveCount(0);
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(
-      page.getByText(/1 delivery has not been sent yet and will be lost\./),
+      page.getByText(new RegExp(`${order.id} has not been sent yet and will be lost\\.`)),
     ).toBeVisible();
     await page.getByText('Cancel', { exact: true }).click();
     expect(await sandbox.requests({ kind: 'deliver' })).toEqual([]);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { MD3LightTheme } from 'react-native-paper';
 
 import { renderDialogHost } from '@/test/dialogHost';
 import type { DialogHost } from '@/ui/dialogs/types';
@@ -164,7 +165,7 @@ describe('confirmation dialog', () => {
 });
 
 describe('sign-out confirmation', () => {
-  function confirmSignOut(host: DialogHost, waiting?: number): Promise<boolean> {
+  function confirmSignOut(host: DialogHost, waiting?: readonly string[]): Promise<boolean> {
     let answer: Promise<boolean> | undefined;
     act(() => {
       answer = utils.confirmSignOutDialog(host, waiting);
@@ -172,19 +173,43 @@ describe('sign-out confirmation', () => {
     return answer!;
   }
 
+  const ids = (count: number) => Array.from({ length: count }, (_, i) => String(40101 + i));
+  const ASK = 'Remove the sign-in from this device and go back to the login screen.';
+
   test.each([
-    [0, 'Remove the sign-in from this device and go back to the login screen. Proceed?'],
+    [[], `${ASK} Proceed?`, 'Sign out?'],
     [
-      1,
-      'Remove the sign-in from this device and go back to the login screen. 1 delivery has not been sent yet and will be lost. Proceed?',
+      ['40101'],
+      `${ASK} 40101 has not been sent yet and will be lost. Proceed?`,
+      'Sign out and discard',
     ],
     [
-      2,
-      'Remove the sign-in from this device and go back to the login screen. 2 deliveries have not been sent yet and will be lost. Proceed?',
+      ['40101', '40102'],
+      `${ASK} 40101, 40102 have not been sent yet and will be lost. Proceed?`,
+      'Sign out and discard',
     ],
-  ])('with %p delivery reports waiting it says %p', (waiting, text) => {
+    [
+      ids(10),
+      `${ASK} ${ids(10).join(', ')} have not been sent yet and will be lost. Proceed?`,
+      'Sign out and discard',
+    ],
+    [
+      ids(12),
+      `${ASK} ${ids(10).join(', ')} and 2 more have not been sent yet and will be lost. Proceed?`,
+      'Sign out and discard',
+    ],
+  ])('with %p waiting it says %p and confirms with %p', (waiting, text, confirmLabel) => {
     void confirmSignOut(renderDialogHost(), waiting);
-    expect(reachableTexts()).toContain(text);
+    expect(reachableTexts()).toEqual(['Confirm', text, 'Cancel', confirmLabel]);
+  });
+
+  test('the button that discards waiting reports is drawn in the error colour', () => {
+    void confirmSignOut(renderDialogHost(), ['40101']);
+    const label = screen.getByText('Sign out and discard');
+    expect(StyleSheet.flatten(label.props.style).color).toBe(MD3LightTheme.colors.error);
+    expect(StyleSheet.flatten(screen.getByText('Cancel').props.style).color).not.toBe(
+      MD3LightTheme.colors.error,
+    );
   });
 
   test('shows the title, its text and Cancel before "Sign out?"', () => {

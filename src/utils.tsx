@@ -33,28 +33,36 @@ export class Utils {
   }
 
   /**
-   * Asks whether to sign out: true for "Sign out?", false for "Cancel" and for a
-   * dismissal, which leaves everything as it was. Delivery reports still waiting to be
-   * sent are named, as sign-out discards them.
+   * Asks whether to sign out: true for the confirming button, false for "Cancel" and for a
+   * dismissal, which leaves everything as it was. Delivery reports still waiting to be sent
+   * are named by their orders (the first ten), as sign-out discards them, and the confirming
+   * button then says so: "Sign out and discard".
    *
-   *   if (await new Utils().confirmSignOutDialog(screen, outbox.waiting.length)) signOut();
+   *   if (await new Utils().confirmSignOutDialog(screen, ['40101'])) signOut();
    */
-  confirmSignOutDialog(screen: DialogHost, waitingReports = 0): Promise<boolean> {
-    const lost =
-      waitingReports === 0
-        ? ''
-        : waitingReports === 1
-          ? '1 delivery has not been sent yet and will be lost. '
-          : `${waitingReports} deliveries have not been sent yet and will be lost. `;
+  confirmSignOutDialog(
+    screen: DialogHost,
+    waitingOrders: readonly string[] = [],
+  ): Promise<boolean> {
+    const lost = waitingOrders.length === 0 ? '' : lostText(waitingOrders) + ' ';
     return new Promise((resolve) => {
       confirm(screen, {
         message: `Remove the sign-in from this device and go back to the login screen. ${lost}Proceed?`,
-        confirmLabel: 'Sign out?',
+        confirmLabel: waitingOrders.length === 0 ? 'Sign out?' : 'Sign out and discard',
+        destructive: waitingOrders.length > 0,
         answer: resolve,
         onDismiss: () => resolve(false),
       });
     });
   }
+}
+
+/** "40101, 40102 have not been sent yet and will be lost.", the first ten orders, then "and N more". */
+function lostText(orders: readonly string[]): string {
+  const named = orders.slice(0, 10).join(', ');
+  const more = orders.length > 10 ? ` and ${orders.length - 10} more` : '';
+  const verb = orders.length === 1 ? 'has' : 'have';
+  return `${named}${more} ${verb} not been sent yet and will be lost.`;
 }
 
 /** The confirmation dialog's frame: title "Confirm", then "Cancel" and the confirming button. */
@@ -63,6 +71,7 @@ function confirm(
   choice: {
     message: string;
     confirmLabel: string;
+    destructive?: boolean;
     answer: (confirmed: boolean) => void;
     onDismiss: () => void;
   },
@@ -72,7 +81,11 @@ function confirm(
     message: choice.message,
     buttons: [
       { label: 'Cancel', onPress: () => choice.answer(false) },
-      { label: choice.confirmLabel, onPress: () => choice.answer(true) },
+      {
+        label: choice.confirmLabel,
+        onPress: () => choice.answer(true),
+        destructive: choice.destructive,
+      },
     ],
     onDismiss: choice.onDismiss,
   });

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { captureFocus, coveredProps, useDialogFocus } from '@/ui/dialogs/modality';
 import { targets } from '@/ui/targets';
@@ -74,6 +74,7 @@ interface HostedDialogProps {
 /** One open dialog; only the topmost takes touches and keys and is seen by screen readers. */
 function HostedDialog({ dialog, topmost, close }: HostedDialogProps) {
   const { content, returnFocus } = dialog;
+  const { colors } = useTheme();
   const container = useRef<View>(null);
   const dismiss = () => close(content.onDismiss);
   useDialogFocus(container, { topmost, onEscape: dismiss, returnFocus });
@@ -98,6 +99,7 @@ function HostedDialog({ dialog, topmost, close }: HostedDialogProps) {
               <Button
                 key={button.label}
                 contentStyle={targets.buttonContent}
+                textColor={button.destructive ? colors.error : undefined}
                 onPress={() => close(button.onPress)}
               >
                 {button.label}

@@ -10,6 +10,8 @@ export interface DialogContent {
 export interface DialogButton {
   readonly label: string;
   readonly onPress: () => void;
+  /** A button that loses something: drawn in the theme's error colour. */
+  readonly destructive?: boolean;
 }
 
 /**

@@ -303,7 +303,7 @@ export class _OrdersViewState {
 
   /** The title bar's "Sign out" handler: asks first; never rejects. */
   async signOutPressed(): Promise<void> {
-    const waiting = this._deliveries.all.length;
+    const waiting = this._deliveries.all.map((report) => report.orderId);
     if (await new Utils().confirmSignOutDialog(this.screen, waiting)) await this._signOut();
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,22 +10,20 @@ import { dayLineParts } from '@/views/orders/dayLineText';
 interface DayLineProps {
   /** The orders in the list. */
   readonly stops: number;
-  /** More of the day, on its own line below the counts, e.g. the reports waiting to be sent. */
-  readonly extra?: ReactNode;
+  /** The delivery reports waiting to be sent. */
+  readonly waiting: number;
 }
 
 /**
- * The day at a glance above the order list: "25 stops · 3 delivered today"; more of the day
- * goes on a line of its own below it, however wide the screen and the font.
+ * The day at a glance above the order list: "25 stops · 3 delivered today · 2 waiting".
  *
- *   <DayLine stops={orders.length} extra={waiting > 0 ? <Text>…</Text> : undefined} />
+ *   <DayLine stops={orders.length} waiting={deliveries.waiting.length} />
  */
-export function DayLine({ stops, extra }: DayLineProps) {
+export function DayLine({ stops, waiting }: DayLineProps) {
   const delivered = useDeliveredToday();
   return (
     <View style={styles.line}>
-      <Text variant="titleSmall">{dayLineParts(stops, delivered).join(' · ')}</Text>
-      {extra}
+      <Text variant="titleSmall">{dayLineParts(stops, delivered, waiting).join(' · ')}</Text>
     </View>
   );
 }

@@ -4,29 +4,29 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { dayAndClockText } from '@/views/orders/clockText';
 
 /**
- * "2 deliveries waiting to send" on its own line under the day's counts, inside the day line,
- * which pads it; nothing when none waits.
- */
-export function WaitingCountLine({ count }: { count: number }) {
-  if (count === 0) return null;
-  return (
-    <Text role="status">
-      {count === 1 ? '1 delivery waiting to send' : `${count} deliveries waiting to send`}
-    </Text>
-  );
-}
-
-/**
  * "2 deliveries wait for a server this version does not list." under the day's counts, for
  * reports made under a server a later build dropped; nothing when there are none.
  */
 export function UnlistedServerLine({ count }: { count: number }) {
   if (count === 0) return null;
   return (
-    <Text role="status">
+    <NoticeText role="status">
       {count === 1
         ? '1 delivery waits for a server this version does not list.'
         : `${count} deliveries wait for a server this version does not list.`}
+    </NoticeText>
+  );
+}
+
+/** One line of the notices over the map's lower edge, on the theme's surface. */
+export function NoticeText({ children, role }: { children: string; role?: 'status' }) {
+  const { colors } = useTheme();
+  return (
+    <Text
+      role={role}
+      style={[styles.line, { backgroundColor: colors.surface, color: colors.onSurface }]}
+    >
+      {children}
     </Text>
   );
 }
@@ -35,9 +35,9 @@ export function UnlistedServerLine({ count }: { count: number }) {
 export function KeptListLine({ receivedAt }: { receivedAt: Date | undefined }) {
   if (!receivedAt) return null;
   return (
-    <Text role="status" style={styles.line}>
+    <NoticeText role="status">
       {'Orders as of ' + dayAndClockText(receivedAt, new Date())}
-    </Text>
+    </NoticeText>
   );
 }
 
@@ -63,7 +63,7 @@ export function WaitingMark({ tappedAt, saved }: { tappedAt: number; saved: bool
 }
 
 const styles = StyleSheet.create({
-  line: { padding: 8 },
+  line: { paddingHorizontal: 8, paddingVertical: 6 },
   mark: { flexDirection: 'row', alignItems: 'center', columnGap: 6, marginTop: 4 },
   markText: { flex: 1 },
 });

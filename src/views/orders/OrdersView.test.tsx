@@ -280,6 +280,36 @@ describe('an unreachable server', () => {
   });
 });
 
+describe('every wait has a word and a way out', () => {
+  test('before the first answer the screen says what it waits for', async () => {
+    location.nextFix = () => new Promise(() => undefined);
+    renderOrders();
+    expect(screen.getByText('Waiting for the server…')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Waiting for the server…')).toBeOnTheScreen();
+  });
+
+  test('"Try again" on the status line refreshes at once, and the answer clears the line', async () => {
+    server.handle(answer(503, { result: 'error' }));
+    renderOrders();
+    await screen.findByText('The server did not send the orders (status 503).');
+    server.handle(ordersHandler);
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(await screen.findByText('Order ID: 12')).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(requestsTo('/api/driver/orders')).toHaveLength(2);
+  });
+
+  test('the connection back refreshes at once', async () => {
+    server.handle((request) => request.socket.destroy());
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    renderOrders();
+    await screen.findByText('Could not reach the server.');
+    server.handle(ordersHandler);
+    act(() => mockConnectionListeners.forEach((connectionBack) => connectionBack()));
+    expect(await screen.findByText('Order ID: 12')).toBeOnTheScreen();
+  });
+});
+
 describe('the lines above the list', () => {
   test.each([
     ['one order', [orderJson({ id: 12 })], '1 stop · 0 delivered today'],
@@ -417,6 +447,13 @@ describe('Mark Delivered', () => {
     expect(screen.queryByText('Error')).toBeNull();
   });
 
+  test('accepted: a notice names the order for a few seconds', async () => {
+    await pressMarkDelivered();
+    orders = [];
+    await act(async () => fireEvent.press(screen.getByText('Mark as delivered?')));
+    expect(await screen.findByText('Order 12 delivered')).toBeOnTheScreen();
+  });
+
   test('refused by the server: the message, no refresh, the card stays', async () => {
     deliverAnswer = answer(200, { result: 'failure' });
     await pressMarkDelivered();
@@ -487,7 +524,7 @@ describe('Mark Delivered', () => {
     await settle(() => requestsTo('/api/driver/deliver').length === 1);
     expect(screen.queryByText(/waiting to send/)).toBeNull();
     release.resolve();
-    expect(await screen.findByText('1 delivery waiting to send')).toBeOnTheScreen();
+    expect(await screen.findByText(/ · 1 waiting$/)).toBeOnTheScreen();
   });
 
   test('a report the device cannot save is told at once, sent, and its card says so', async () => {
@@ -517,7 +554,7 @@ describe('Mark Delivered', () => {
     deliverAnswer = answer(503, '');
     await pressMarkDelivered();
     await act(async () => fireEvent.press(screen.getByText('Mark as delivered?')));
-    await screen.findByText('1 delivery waiting to send');
+    await screen.findByText(/ · 1 waiting$/);
     expect(screen.queryByText('Mark Delivered')).toBeNull();
 
     deliverAnswer = answer(200, { result: 'success' });
@@ -526,7 +563,7 @@ describe('Mark Delivered', () => {
     expect(screen.queryByText('Confirm')).toBeNull();
     await settle(() => requestsTo('/api/driver/deliver').length === 2);
     await waitFor(() =>
-      expect(screen.queryByText('1 delivery waiting to send')).not.toBeOnTheScreen(),
+      expect(screen.queryByText(/ · 1 waiting$/)).not.toBeOnTheScreen(),
     );
   });
 
@@ -537,7 +574,7 @@ describe('Mark Delivered', () => {
     location.nextFix = async () => ({ latitude: 1.5, longitude: 2.5 });
     await act(async () => fireEvent.press(screen.getByText('Mark as delivered?')));
     expect(await screen.findByText(/^Delivered at \d\d:\d\d · waiting to send$/)).toBeOnTheScreen();
-    expect(screen.getByText('1 delivery waiting to send')).toBeOnTheScreen();
+    expect(screen.getByText(/ · 1 waiting$/)).toBeOnTheScreen();
     expect(screen.queryByText('Error')).toBeNull();
     expect(JSON.parse(stores.private.entries.get('delivery_outbox')!)).toEqual([
       expect.objectContaining({ orderId: '12', lat: 1.5, lng: 2.5 }),
@@ -547,7 +584,7 @@ describe('Mark Delivered', () => {
     orders = [];
     act(() => mockConnectionListeners.forEach((connectionBack) => connectionBack()));
     await waitFor(() =>
-      expect(screen.queryByText('1 delivery waiting to send')).not.toBeOnTheScreen(),
+      expect(screen.queryByText(/ · 1 waiting$/)).not.toBeOnTheScreen(),
     );
     const sent = requestsTo('/api/driver/deliver').map((url) => url.searchParams.get('lat'));
     expect(sent).toEqual(['1.5', '1.5']);

@@ -1,6 +1,14 @@
 import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, Text, Tooltip, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  FAB,
+  Snackbar,
+  Text,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
 
 import { logUncaught } from '@/logging/appLog';
 import { GeoPoint } from '@/models/GeoPoint';
@@ -19,11 +27,12 @@ import { DayLine } from '@/views/orders/DayLine';
 import { NO_ORDERS, withoutPositionLine } from '@/views/orders/dayLineText';
 import { chooseMapsApp } from '@/views/orders/navigateTo';
 import { failureOf, shownList } from '@/views/orders/listSource';
-import { KeptListLine, UnlistedServerLine, WaitingCountLine } from '@/views/orders/OfflineLines';
+import { KeptListLine, NoticeText, UnlistedServerLine } from '@/views/orders/OfflineLines';
 import { OrderCard } from '@/views/orders/OrderCard';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
 import { SkipLink } from '@/views/orders/SkipLink';
 import { StatusLine } from '@/views/orders/StatusLine';
+import { UpdateLine } from '@/views/orders/UpdateLine';
 
 /** Paper's FAB in its default size, and its distance from the screen's edges. */
 const FAB_SIZE = 56;
@@ -52,13 +61,21 @@ export function OrdersView() {
   // Each redraw renders the body again; the title bar and the button only when what they show changes.
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <TitleBar state={state} />
-      {state._isLoaded ? (
-        <OrdersBody state={state} orders={state._orders} night={night} />
-      ) : (
-        <Busy />
-      )}
-      <StartDeliveryButton state={state} />
+      <View role="banner">
+        <TitleBar state={state} />
+        <UpdateLine reports={state._deliveries} />
+      </View>
+      <View role="main" style={styles.screen}>
+        {state._isLoaded ? (
+          <OrdersBody state={state} orders={state._orders} night={night} />
+        ) : (
+          <Busy />
+        )}
+        <View style={styles.fabBar}>
+          <DeliveredSnackbar state={state} orderId={state._deliveredNotice} />
+          <StartDeliveryButton state={state} />
+        </View>
+      </View>
     </View>
   );
 }
@@ -103,6 +120,23 @@ const TitleBar = memo(function TitleBar({ state }: StateProps) {
   );
 });
 
+/** "Order 40101 delivered" for a few seconds after the server accepts a report; heard once. */
+function DeliveredSnackbar({ state, orderId }: StateProps & { orderId: string | undefined }) {
+  return (
+    <Snackbar
+      visible={orderId !== undefined}
+      onDismiss={() => state.deliveredNoticeSeen()}
+      duration={DELIVERED_NOTICE_MS}
+      wrapperStyle={styles.snackbarPlace}
+    >
+      {`Order ${orderId ?? ''} delivered`}
+    </Snackbar>
+  );
+}
+
+const DELIVERED_NOTICE_MS = 4000;
+
+/** The floating button, on a bar of its own under the list, so that it covers no card. */
 const StartDeliveryButton = memo(function StartDeliveryButton({ state }: StateProps) {
   return (
     <View style={styles.fabPlace} ref={untabTooltipWrapper}>
@@ -142,24 +176,14 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
   // The skip link's target: the lines above the list, or in a short window, where they are
   // the list's header, the list itself (a list holds nothing focusable but its items).
   const skipTarget = { nativeID: LIST_START, tabIndex: -1 } as const;
-  const dayLines = (
+  const dayLine = (
     <View {...(linesInList ? undefined : skipTarget)}>
-      <DayLine
-        stops={orders.length}
-        extra={
-          <>
-            <WaitingCountLine count={state._deliveries.waiting.length} />
-            <UnlistedServerLine count={state._deliveries.unlisted.length} />
-          </>
-        }
-      />
-      <KeptListLine receivedAt={shown.kind === 'kept' ? shown.receivedAt : undefined} />
-      {withoutPosition ? <Text style={styles.notice}>{withoutPosition}</Text> : null}
+      <DayLine stops={orders.length} waiting={state._deliveries.waiting.length} />
     </View>
   );
   return (
     <View style={styles.screen}>
-      <View style={styles.half}>
+      <View style={styles.half} role="region" aria-label="Map">
         <SkipLink label="Skip to the order list" targetId={LIST_START} />
         <MapView
           initialCamera={INITIAL_CAMERA}
@@ -168,14 +192,21 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
           onMapCreated={(controller) => state.onMapCreated(controller)}
           night={night}
         />
+        {/* Over the map's lower edge, so that a line coming or going moves no card. */}
+        <View style={styles.notices} pointerEvents="box-none">
+          <StatusLine
+            failure={failureOf(source)}
+            receivedAt={shown.kind === 'answered' ? shown.receivedAt : undefined}
+            onTryAgain={() => state.tryAgainPressed()}
+          />
+          {/* A kept list names its time on its own line, with the day when it is not today. */}
+          <KeptListLine receivedAt={shown.kind === 'kept' ? shown.receivedAt : undefined} />
+          <UnlistedServerLine count={state._deliveries.unlisted.length} />
+          {withoutPosition ? <NoticeText>{withoutPosition}</NoticeText> : null}
+        </View>
       </View>
       <View style={styles.half}>
-        {/* A kept list names its time on its own line, with the day when it is not today. */}
-        <StatusLine
-          failure={failureOf(source)}
-          receivedAt={shown.kind === 'answered' ? shown.receivedAt : undefined}
-        />
-        {linesInList ? null : dayLines}
+        {linesInList ? null : dayLine}
         {answeredEmpty ? (
           <Text variant="titleMedium" style={styles.empty}>
             {NO_ORDERS}
@@ -186,11 +217,11 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
             aria-label="Orders"
             {...(linesInList ? skipTarget : undefined)}
             style={styles.list}
-            contentContainerStyle={styles.clearOfFab}
+            contentContainerStyle={styles.listEnd}
             data={orders}
             extraData={state._deliveries.waiting}
-            // In a short window the list keeps the room and the lines scroll away with it.
-            ListHeaderComponent={linesInList ? dayLines : null}
+            // In a short window the list keeps the room and the day line scrolls away with it.
+            ListHeaderComponent={linesInList ? dayLine : null}
             keyExtractor={(_, index) => keyOf(index)}
             // The cards that fill the list's half of a 720-pixel screen; each more delays the first paint.
             initialNumToRender={3}
@@ -214,10 +245,12 @@ function waitingOf(state: _OrdersViewState, order: Order) {
   return report && { tappedAt: report.tappedAt, saved: !state._deliveries.isUnsaved(report) };
 }
 
+/** Before the first answer: what the screen waits for. */
 function Busy() {
   return (
-    <View style={styles.centred}>
-      <ActivityIndicator />
+    <View style={styles.centred} role="status">
+      <ActivityIndicator accessibilityLabel="Waiting for the server…" />
+      <Text style={styles.busyText}>Waiting for the server…</Text>
     </View>
   );
 }
@@ -226,10 +259,19 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   half: { flex: 1 },
   list: { flex: 1 },
-  centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  fabPlace: { position: 'absolute', right: FAB_INSET, bottom: FAB_INSET },
-  // The last card scrolls clear of the floating button, with the same gap above it.
-  clearOfFab: { paddingBottom: FAB_INSET + FAB_SIZE + FAB_INSET },
-  notice: { paddingHorizontal: 8, paddingBottom: 4 },
+  centred: { flex: 1, justifyContent: 'center', alignItems: 'center', rowGap: 12 },
+  busyText: { textAlign: 'center', paddingHorizontal: 16 },
+  fabBar: {
+    height: FAB_INSET + FAB_SIZE + FAB_INSET,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: FAB_INSET,
+  },
+  fabPlace: { marginLeft: FAB_INSET },
+  // The snackbar stands in the bar beside the button, over nothing the driver may need.
+  snackbarPlace: { left: 0, right: FAB_INSET + FAB_SIZE + FAB_INSET, bottom: 0 },
+  listEnd: { paddingBottom: FAB_INSET },
+  notices: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   empty: { padding: 16, textAlign: 'center' },
 });

@@ -883,9 +883,9 @@ describe('waiting reports', () => {
     for (const listener of mockConnectionListeners) listener();
     await until(() => state._deliveries.waiting.length === 0);
     expect(deliverRequests()).toHaveLength(2);
-    // The acceptance's refresh ends before the test does.
-    await until(() => refreshes.mock.results.length === 2);
-    await refreshes.mock.results[1]!.value;
+    // The connection's refresh and the acceptance's end before the test does.
+    await until(() => refreshes.mock.results.length === 3);
+    await Promise.all(refreshes.mock.results.map((result) => result.value));
 
     state.tearDown();
     expect(mockConnectionListeners.size).toBe(0);

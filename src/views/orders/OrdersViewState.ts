@@ -79,6 +79,8 @@ export class _OrdersViewState {
    * Kept so that such a stream would need no new state.
    */
   _firstLocationRequest = true;
+  /** The order whose report the server accepted last, while the screen says so. */
+  _deliveredNotice?: string;
   /** Where the list in `_orders` comes from, with its time and the latest failure. */
   _listSource: ListSource = NO_LIST;
   /** The ids of the orders the latest answer held without a customer position, in its order. */
@@ -88,6 +90,10 @@ export class _OrdersViewState {
     apiService: this._apiService,
     signedOut: () => this.signedOut,
     refresh: () => void this._fetchOrders(),
+    delivered: (orderId) => {
+      this._deliveredNotice = orderId;
+      this.redraw();
+    },
     redraw: () => this.redraw(),
     showError: (message) => {
       if (this.isShown()) this.showErrorDialog(this.screen, message);
@@ -109,16 +115,18 @@ export class _OrdersViewState {
   }
 
   /**
-   * Screen start: one refresh now, then one every 60 seconds; the kept list while none has
-   * answered; waiting delivery reports now, on each tick and when the connection is back.
+   * Screen start: one refresh now, then one every 60 seconds and one when the connection is
+   * back; the kept list while none has answered; waiting delivery reports now, on each tick
+   * and when the connection is back.
    */
   start(): void {
     preloadDriverIcon();
     void this._fetchOrders();
     void this.resumeOfflineDay();
-    this.stopConnectivity = onConnectionBack(
-      () => void this._deliveries.sendWaiting({ now: true }),
-    );
+    this.stopConnectivity = onConnectionBack(() => {
+      void this._fetchOrders();
+      void this._deliveries.sendWaiting({ now: true });
+    });
     this._refreshTimer = setInterval(() => {
       void this._fetchOrders();
       void this._deliveries.sendWaiting();
@@ -258,6 +266,17 @@ export class _OrdersViewState {
   onMapCreated(controller: MapController): void {
     this._mapController = controller;
     moveToTarget(this, controller);
+  }
+
+  /** The status line's "Try again": a refresh now. */
+  tryAgainPressed(): void {
+    void this._fetchOrders();
+  }
+
+  /** The delivered notice has had its time on screen. */
+  deliveredNoticeSeen(): void {
+    this._deliveredNotice = undefined;
+    this.redraw();
   }
 
   /** The "Start Delivery" button's handler: a route run that is not waited for. */

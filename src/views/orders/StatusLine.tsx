@@ -1,25 +1,29 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { OrdersFailure } from '@/services/ApiService';
+import { targets } from '@/ui/targets';
 import { ordersNotice } from '@/views/orders/ordersNotice';
 
 interface StatusLineProps {
   /** Absent while the latest orders request was answered. */
   readonly failure: OrdersFailure | undefined;
   readonly receivedAt: Date | undefined;
+  /** "Try again": a refresh now. */
+  readonly onTryAgain: () => void;
 }
 
 /**
- * What the latest orders request met, above the list so that it stays in view:
+ * What the latest orders request met, over the map's lower edge so that it stays in view and
+ * moves no card, with "Try again":
  *
- *   <StatusLine failure={state._ordersFailure} receivedAt={state._ordersReceivedAt} />
+ *   <StatusLine failure={failureOf(source)} receivedAt={answeredAt} onTryAgain={refresh} />
  *
  * The live region is there from the start and only its text changes, so a screen reader
  * speaks the line once when it appears or changes, never on a redraw.
  */
-export function StatusLine({ failure, receivedAt }: StatusLineProps) {
+export function StatusLine({ failure, receivedAt, onTryAgain }: StatusLineProps) {
   const { colors } = useTheme();
   const text = failure ? ordersNotice(failure, receivedAt) : '';
   useAnnouncedOnIos(text);
@@ -30,6 +34,15 @@ export function StatusLine({ failure, receivedAt }: StatusLineProps) {
         <View style={[styles.line, { backgroundColor: colors.errorContainer }]}>
           <Icon source={icon} size={20} color={colors.onErrorContainer} />
           <Text style={[styles.text, { color: colors.onErrorContainer }]}>{text}</Text>
+          <Button
+            mode="outlined"
+            textColor={colors.onErrorContainer}
+            style={{ borderColor: colors.onErrorContainer }}
+            contentStyle={targets.buttonContent}
+            onPress={onTryAgain}
+          >
+            Try again
+          </Button>
         </View>
       ) : null}
     </View>

@@ -1,12 +1,14 @@
 import { dayLineParts, withoutPositionLine } from '@/views/orders/dayLineText';
 
 test.each([
-  [0, 0, ['0 delivered today']],
-  [0, 3, ['3 delivered today']],
-  [1, 0, ['1 stop', '0 delivered today']],
-  [25, 3, ['25 stops', '3 delivered today']],
-])('%p stops and %p delivered read %p', (stops, delivered, parts) => {
-  expect(dayLineParts(stops, delivered)).toEqual(parts);
+  [0, 0, 0, ['0 delivered today']],
+  [0, 3, 0, ['3 delivered today']],
+  [1, 0, 0, ['1 stop', '0 delivered today']],
+  [25, 3, 0, ['25 stops', '3 delivered today']],
+  [25, 0, 2, ['25 stops', '0 delivered today', '2 waiting']],
+  [0, 1, 1, ['1 delivered today', '1 waiting']],
+])('%p stops, %p delivered and %p waiting read %p', (stops, delivered, waiting, parts) => {
+  expect(dayLineParts(stops, delivered, waiting)).toEqual(parts);
 });
 
 const ids = (count: number) => Array.from({ length: count }, (_, i) => String(40111 + i));

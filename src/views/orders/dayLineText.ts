@@ -1,7 +1,7 @@
 /**
  * The texts of the lines above the order list.
  *
- *   dayLineParts(25, 3)               // ["25 stops", "3 delivered today"]
+ *   dayLineParts(25, 3, 2)            // ["25 stops", "3 delivered today", "2 waiting"]
  *   withoutPositionLine(['40111', '40118'])
  *   // "2 orders have no customer position and are not shown: 40111, 40118."
  */
@@ -9,10 +9,15 @@
 /** Shown in the list's place when the answered list is empty. */
 export const NO_ORDERS = 'No orders assigned';
 
-/** The day line's parts: the stops (none with an empty list) and the deliveries of today. */
-export function dayLineParts(stops: number, deliveredToday: number): string[] {
+/**
+ * The day line's parts: the stops (none with an empty list), the deliveries of today, and
+ * the reports waiting to be sent (none when none waits).
+ */
+export function dayLineParts(stops: number, deliveredToday: number, waiting = 0): string[] {
   const parts = stops > 0 ? [stops === 1 ? '1 stop' : `${stops} stops`] : [];
-  return [...parts, `${deliveredToday} delivered today`];
+  parts.push(`${deliveredToday} delivered today`);
+  if (waiting > 0) parts.push(`${waiting} waiting`);
+  return parts;
 }
 
 /** At most this many ids are named; the rest are counted. */

@@ -19,6 +19,8 @@ export interface DeliveriesHost {
   signedOut(): boolean;
   /** After a round in which the server accepted a report. */
   refresh(): void;
+  /** The server accepted the report of `orderId`; a host with nothing to show leaves it out. */
+  delivered?(orderId: string): void;
   /** The waiting reports changed. */
   redraw(): void;
   /** Tells the driver of a refused report, or of one that could not be saved. */
@@ -37,6 +39,7 @@ export interface DeliveriesHost {
 export class Deliveries {
   private readonly host: DeliveriesHost;
   private readonly outbox: DeliveryOutbox;
+  private writing: Promise<unknown> = Promise.resolve();
 
   constructor(host: DeliveriesHost) {
     this.host = host;
@@ -104,11 +107,18 @@ export class Deliveries {
     tappedAt: number,
     takeFix: () => Promise<GeoPoint>,
   ): Promise<void> {
-    await this.outbox.add(orderId, async () => {
+    const adding = this.outbox.add(orderId, async () => {
       const { latitude: lat, longitude: lng } = await takeFix();
       if ((await storedSignIn.readApiKey()) === undefined) throw new Exception('No API key stored');
       return { lat, lng, tappedAt };
     });
+    this.writing = Promise.allSettled([this.writing, adding]);
+    await adding;
+  }
+
+  /** Settles once no report is being made or written to the device: a reload loses none. */
+  async whenWritten(): Promise<void> {
+    for (let seen; seen !== this.writing; ) await (seen = this.writing);
   }
 
   /** Forgets every waiting report, here and on the device. */
@@ -131,6 +141,7 @@ export class Deliveries {
     );
     if (outcome === 'accepted') {
       deliveredToday.recordAccepted(report.orderId, report.employeeId).catch(logUncaught);
+      if (!this.host.signedOut()) this.host.delivered?.(report.orderId);
     }
     return outcome;
   }

@@ -206,7 +206,7 @@ describe('identifiers, version and build number', () => {
 
 test('the Android queries and the iOS query schemes both hold every launcher scheme', () => {
   const config = appConfig(context, {});
-  const schemes = ['tel', 'geo', 'https', 'maps', 'waze', 'comgooglemaps'];
+  const schemes = ['tel', 'sms', 'geo', 'https', 'maps', 'waze', 'comgooglemaps'];
   expect(config.ios?.infoPlist?.LSApplicationQueriesSchemes).toEqual(schemes);
   expect(config.plugins).toContainEqual(['./plugins/withLauncherQueries', { schemes }]);
 });

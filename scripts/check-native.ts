@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../app.config';
+import { LAUNCHER_SCHEMES } from '../src/config/launcherSchemes';
 import { androidChecks, readAndroid } from './nativeCheck/android';
 import type { Check, Expected } from './nativeCheck/checks';
 import { iosChecks, readIos } from './nativeCheck/ios';
@@ -85,7 +86,8 @@ function expectations(run: Run): Expected {
     development: run.profile === 'development',
     appName: config.name,
     locationText: location[1].locationWhenInUsePermission,
-    schemes: (config.ios?.infoPlist?.LSApplicationQueriesSchemes ?? []) as string[],
+    // From the list itself, not from the config under check, which might have dropped them.
+    schemes: [...LAUNCHER_SCHEMES],
     mapsKey: run.settings.GOOGLE_MAPS_API_KEY!,
     androidPackage: run.settings.APP_ANDROID_PACKAGE ?? 'app.delivery.driver',
     iosBundleIdentifier: run.settings.APP_IOS_BUNDLE_ID ?? 'app.delivery.driver',

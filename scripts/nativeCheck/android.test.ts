@@ -18,6 +18,7 @@ const QUERIES = `
       <data android:scheme="https"/>
     </intent>
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="tel"/></intent>
+    <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="sms"/></intent>
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="geo"/></intent>
   </queries>`;
 
@@ -107,13 +108,30 @@ describe('androidChecks', () => {
     [
       'no geo query',
       { queries: QUERIES.replace(/<intent>[^\n]*"geo"[^\n]*<\/intent>/, '') },
-      'the launcher schemes are queried (tel, geo, https)',
+      'the launcher schemes are queried (tel, sms, geo, https)',
       'not declared: geo',
+    ],
+    [
+      'no sms query',
+      { queries: QUERIES.replace(/<intent>[^\n]*"sms"[^\n]*<\/intent>/, '') },
+      'the launcher schemes are queried (tel, sms, geo, https)',
+      'not declared: sms',
+    ],
+    [
+      'an sms query for another action',
+      {
+        queries: QUERIES.replace(
+          'VIEW"/><data android:scheme="sms"',
+          'SENDTO"/><data android:scheme="sms"',
+        ),
+      },
+      'the launcher schemes are queried (tel, sms, geo, https)',
+      'not declared: sms',
     ],
     [
       'an https query outside the browsable category',
       { queries: QUERIES.replace(/<category[^>]*>/, '') },
-      'the launcher schemes are queried (tel, geo, https)',
+      'the launcher schemes are queried (tel, sms, geo, https)',
       'not declared: https',
     ],
     [

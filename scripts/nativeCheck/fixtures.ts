@@ -5,7 +5,7 @@ export const EXPECTED: Expected = {
   development: false,
   appName: 'Delivery App',
   locationText: 'Uses your location while you use it.',
-  schemes: ['tel', 'geo', 'https'],
+  schemes: ['tel', 'sms', 'geo', 'https'],
   mapsKey: 'maps-key',
   androidPackage: 'com.example.driver',
   iosBundleIdentifier: 'com.example.driver',

@@ -10,7 +10,7 @@ const INFO_PLIST = {
   CFBundleShortVersionString: '2.4.0',
   CFBundleVersion: '17',
   GMSApiKey: 'maps-key',
-  LSApplicationQueriesSchemes: ['tel', 'geo', 'https'],
+  LSApplicationQueriesSchemes: ['tel', 'sms', 'geo', 'https'],
   NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
   RCTAsyncStorageExcludeFromBackup: true,
   NSLocationWhenInUseUsageDescription: 'Uses your location while you use it.',
@@ -84,9 +84,15 @@ describe('iosChecks', () => {
     ],
     [
       'https undeclared',
-      { LSApplicationQueriesSchemes: ['tel', 'geo'] },
-      'the launcher schemes are queried (tel, geo, https)',
+      { LSApplicationQueriesSchemes: ['tel', 'sms', 'geo'] },
+      'the launcher schemes are queried (tel, sms, geo, https)',
       'not declared: https',
+    ],
+    [
+      'sms undeclared',
+      { LSApplicationQueriesSchemes: ['tel', 'geo', 'https'] },
+      'the launcher schemes are queried (tel, sms, geo, https)',
+      'not declared: sms',
     ],
     [
       'no Maps key',

@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { renderDialogHost } from '@/test/dialogHost';
-import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
+import { CHOICE_CHECK, useDialogHost } from '@/ui/dialogs/DialogHostProvider';
 import type { DialogHost } from '@/ui/dialogs/types';
 
 // The Android back action: handlers are called newest first until one takes it.
@@ -73,5 +73,45 @@ describe('for screen readers on phones', () => {
       importantForAccessibility: 'auto',
       accessibilityViewIsModal: true,
     });
+  });
+});
+
+describe('a choice among the buttons', () => {
+  let host: DialogHost;
+  const pressed: string[] = [];
+  beforeEach(() => {
+    pressed.length = 0;
+    host = renderDialogHost();
+    act(() =>
+      host.show({
+        title: 'Maps app',
+        message: 'Which app?',
+        buttons: [
+          { label: 'Google Maps', checked: false, onPress: () => pressed.push('Google Maps') },
+          { label: 'Waze', checked: true, onPress: () => pressed.push('Waze') },
+          { label: 'Cancel', onPress: () => pressed.push('Cancel') },
+        ],
+        onDismiss: () => pressed.push('dismissed'),
+      }),
+    );
+  });
+
+  test('the current one is a checked button with the check; the others are unchecked; plain ones have no state', () => {
+    const states = ['Google Maps', 'Waze', 'Cancel'].map((name) => {
+      const button = screen.getByRole('button', { name });
+      const checks = within(button).queryAllByTestId(CHOICE_CHECK, { includeHiddenElements: true });
+      return [name, button.props.accessibilityState?.checked, checks.length];
+    });
+    expect(states).toEqual([
+      ['Google Maps', false, 0],
+      ['Waze', true, 1],
+      ['Cancel', undefined, 0],
+    ]);
+  });
+
+  test('a choice closes the dialog and runs its own handler only', () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Google Maps' }));
+    expect(pressed).toEqual(['Google Maps']);
+    expect(screen.queryByText('Which app?')).toBeNull();
   });
 });

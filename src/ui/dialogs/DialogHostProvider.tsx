@@ -1,10 +1,10 @@
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { captureFocus, coveredProps, useDialogFocus } from '@/ui/dialogs/modality';
 import { targets } from '@/ui/targets';
-import type { DialogContent, DialogHost } from '@/ui/dialogs/types';
+import type { DialogButton, DialogContent, DialogHost } from '@/ui/dialogs/types';
 
 interface OpenDialog {
   readonly id: number;
@@ -95,16 +95,25 @@ function HostedDialog({ dialog, topmost, close }: HostedDialogProps) {
             <Text variant="bodyMedium">{content.message}</Text>
           </Dialog.Content>
           <Dialog.Actions style={styles.actions}>
-            {content.buttons.map((button) => (
-              <Button
-                key={button.label}
-                contentStyle={targets.buttonContent}
-                textColor={button.destructive ? colors.error : undefined}
-                onPress={() => close(button.onPress)}
-              >
-                {button.label}
-              </Button>
-            ))}
+            {content.buttons.map((button) =>
+              button.checked === undefined ? (
+                <Button
+                  key={button.label}
+                  contentStyle={targets.buttonContent}
+                  textColor={button.destructive ? colors.error : undefined}
+                  onPress={() => close(button.onPress)}
+                >
+                  {button.label}
+                </Button>
+              ) : (
+                <ChoiceButton
+                  key={button.label}
+                  button={button}
+                  checked={button.checked}
+                  onPress={() => close(button.onPress)}
+                />
+              ),
+            )}
           </Dialog.Actions>
         </View>
       </Dialog>
@@ -112,8 +121,62 @@ function HostedDialog({ dialog, topmost, close }: HostedDialogProps) {
   );
 }
 
+/** The test id of the check before the current choice. */
+export const CHOICE_CHECK = 'dialog-choice-check';
+
+/**
+ * A choice drawn as Paper's text button, with a check before the current one's label.
+ * Paper's Button takes no state of its own, so the state is set here: on phones
+ * `accessibilityState.checked` (TalkBack and VoiceOver say "checked"), on the web
+ * `aria-pressed`, the state a button may carry (`aria-checked` is for radios and
+ * checkboxes, and a radio would no longer be one of the dialog's buttons).
+ */
+function ChoiceButton({
+  button,
+  checked,
+  onPress,
+}: {
+  button: DialogButton;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  const { colors, roundness } = useTheme();
+  const state = Platform.OS === 'web' ? { 'aria-pressed': checked } : undefined;
+  return (
+    <TouchableRipple
+      role="button"
+      accessibilityState={{ checked }}
+      {...state}
+      borderless
+      style={[styles.choice, { borderRadius: 5 * roundness }]}
+      onPress={onPress}
+    >
+      <View style={[styles.choiceContent, targets.buttonContent]}>
+        {checked ? (
+          <View style={styles.choiceCheck} testID={CHOICE_CHECK}>
+            <Icon source="check" size={18} color={colors.primary} />
+          </View>
+        ) : null}
+        <Text
+          variant="labelLarge"
+          selectable={false}
+          numberOfLines={1}
+          style={[styles.choiceLabel, { color: colors.primary }]}
+        >
+          {button.label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Paper's text button, as the dialog's other buttons are drawn.
+  choice: { minWidth: 64 },
+  choiceContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  choiceCheck: { marginLeft: 12, marginRight: -4 },
+  choiceLabel: { marginVertical: 10, marginHorizontal: 12, textAlign: 'center' },
   title: { marginTop: 0 },
   // Buttons that do not fit side by side go onto another row, as a choice of several does.
   actions: { flexWrap: 'wrap', rowGap: 4 },

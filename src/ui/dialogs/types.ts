@@ -12,6 +12,11 @@ export interface DialogButton {
   readonly onPress: () => void;
   /** A button that loses something: drawn in the theme's error colour. */
   readonly destructive?: boolean;
+  /**
+   * For a choice among the buttons: true marks the current one (a check before its label,
+   * and "checked" or "pressed" for screen readers), false the others. Absent: a plain button.
+   */
+  readonly checked?: boolean;
 }
 
 /**

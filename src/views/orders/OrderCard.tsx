@@ -11,6 +11,8 @@ export interface OrderCardActions {
   /** A card whose report waits: try to send it now, with no second confirmation. */
   sendNowPressed(order: Order): void;
   callPressed(order: Order): void;
+  /** Opens a new text message to the customer's phone. */
+  textPressed(order: Order): void;
   navigatePressed(order: Order): void;
 }
 
@@ -32,6 +34,7 @@ function actionNames(order: Pick<Order, 'id' | 'customerName'>) {
     deliver: `Mark Delivered, ${whose}`,
     sendNow: `Send now, ${whose}`,
     call: `Call customer ${order.customerName}`,
+    text: `Text customer ${order.customerName}`,
     navigate: `Navigate to customer ${order.customerName}`,
   };
 }
@@ -76,6 +79,12 @@ export function OrderCard({ order, actions, waiting }: OrderCardProps) {
             accessibilityLabel={names.call}
             style={targets.icon}
             onPress={() => actions.callPressed(order)}
+          />
+          <IconButton
+            icon="message-text-outline"
+            accessibilityLabel={names.text}
+            style={targets.icon}
+            onPress={() => actions.textPressed(order)}
           />
           <IconButton
             icon="navigation-variant"

@@ -16,7 +16,7 @@ import { currentPosition, ensureLocationAccess } from '@/views/orders/currentLoc
 import { Deliveries } from '@/views/orders/deliveries';
 import { fetchRouteLine, NO_ORDERS_MESSAGE, routeUrl } from '@/views/orders/deliveryRoute';
 import { KeptList } from '@/views/orders/keptList';
-import { launchCaller, launchNavigation } from '@/views/orders/launchers';
+import { launchCaller, launchNavigation, launchTexting } from '@/views/orders/launchers';
 import {
   afterFailure,
   answeredAt,
@@ -308,6 +308,11 @@ export class _OrdersViewState {
   /** The phone icon's handler: starts a call without waiting for it. */
   callPressed(order: Order): void {
     this._launchCaller(order.phone).catch(logUncaught);
+  }
+
+  /** The text icon's handler: opens a new text to the customer without waiting for it. */
+  textPressed(order: Order): void {
+    launchTexting(this.screen, order.phone).catch(logUncaught);
   }
 
   /** Hands the customer's position to the driver's maps app (see `launchNavigation`). */

@@ -134,3 +134,74 @@ test('an order without a customer position fails before any dialog', async () =>
   ).rejects.toThrow('Order 3 has no customer position that a maps app can take');
   expect(screen.shown).toEqual([]);
 });
+
+describe('the chooser reopened', () => {
+  const marks = (dialog: DialogContent) => dialog.buttons.map((b) => [b.label, b.checked]);
+
+  test.each([
+    [
+      'android',
+      'waze',
+      [
+        ['Google Maps', false],
+        ['Waze', true],
+        ['Cancel', undefined],
+      ],
+    ],
+    [
+      'ios',
+      'apple',
+      [
+        ['Google Maps', false],
+        ['Waze', false],
+        ['Apple Maps', true],
+        ['Cancel', undefined],
+      ],
+    ],
+    [
+      'web',
+      'google',
+      [
+        ['Google Maps', true],
+        ['OpenStreetMap', false],
+        ['Cancel', undefined],
+      ],
+    ],
+  ] as const)('on %s marks the kept %s as checked', async (platform, kept, expected) => {
+    await chosenMapsApp.write(kept);
+    const screen = answeringHost(press('Cancel'));
+    await chooseMapsApp(screen, platform);
+    expect(screen.shown.map(marks)).toEqual([expected]);
+  });
+
+  test.each([
+    ['no choice yet', undefined],
+    ['a kept choice this platform does not offer', 'apple'],
+  ])('with %s marks none', async (_, kept) => {
+    if (kept) preferences.entries.set('maps_app', kept);
+    const screen = answeringHost(press('Cancel'));
+    await chooseMapsApp(screen, 'android');
+    expect(screen.shown.map(marks)).toEqual([
+      [
+        ['Google Maps', undefined],
+        ['Waze', undefined],
+        ['Cancel', undefined],
+      ],
+    ]);
+  });
+
+  test('a kept choice that cannot be read still lets the driver choose', async () => {
+    installStores({
+      preferences: async () => ({
+        ...(await preferences.open()),
+        getItem: async () => {
+          throw new Error('store closed');
+        },
+      }),
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await chooseMapsApp(answeringHost(press('Waze')), 'android')).toBe('waze');
+    expect(log).toHaveBeenCalledWith('Uncaught: Error: store closed');
+    expect(preferences.entries.get('maps_app')).toBe('waze');
+  });
+});

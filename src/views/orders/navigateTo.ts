@@ -46,15 +46,20 @@ export async function appLink(
 }
 
 /**
- * Asks which maps app to use, keeps the answer on the device and gives it; undefined when
- * the dialog was closed without one (nothing is kept then).
+ * Asks which maps app to use, with the current choice marked, keeps the answer on the
+ * device and gives it; undefined when the dialog was closed without one (nothing is kept then).
  *
  *   <Appbar.Action accessibilityLabel="Maps app" onPress={() => void chooseMapsApp(screen)} />
  */
-export function chooseMapsApp(
+export async function chooseMapsApp(
   screen: DialogHost,
   platform: MapsPlatform = Platform.OS,
 ): Promise<MapsAppId | undefined> {
+  // A choice that cannot be read is no reason to keep the driver from choosing.
+  const current = await chosenMapsApp.read(platform).catch((failure: unknown) => {
+    logUncaught(failure);
+    return undefined;
+  });
   return new Promise((resolve) => {
     // A choice that cannot be kept is still used this time.
     const choose = (app: MapsAppId) => () => {
@@ -71,6 +76,7 @@ export function chooseMapsApp(
         ...mapsAppsOn(platform).map((app) => ({
           label: MAPS_APP_NAMES[app],
           onPress: choose(app),
+          ...(current === undefined ? {} : { checked: app === current }),
         })),
         { label: 'Cancel', onPress: () => resolve(undefined) },
       ],

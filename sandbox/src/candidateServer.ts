@@ -2,7 +2,7 @@ import http from 'node:http';
 import https from 'node:https';
 
 import { answerDriverRequest } from './driverApi';
-import { applyFault, type Fault, type FaultTable } from './faults';
+import { applyFault, faultOrderId, type Fault, type FaultTable } from './faults';
 import { jsonReply, errorReply, type Reply } from './reply';
 import { redactEscaped, redactKeys } from './redact';
 import { requestKind } from './requestKind';
@@ -78,7 +78,9 @@ async function handle(
   const keys = context.state.apiKeys;
   const preflight = req.method === 'OPTIONS';
   const kind = requestKind(url.pathname);
-  const fault = kind && req.method === 'GET' ? context.faults.take(kind, server) : undefined;
+  const orderId = kind === 'deliver' ? faultOrderId(url.searchParams) : undefined;
+  const fault =
+    kind && req.method === 'GET' ? context.faults.take(kind, server, orderId) : undefined;
 
   const finish = (status: number | null, driverId: number | null) => {
     const { params, leftOut } = redactedParams(url.search.slice(1), keys);

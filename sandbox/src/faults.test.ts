@@ -53,6 +53,24 @@ describe('readFault', () => {
     expect(() => readFault(value)).toThrow(message);
   });
 
+  test('takes the order of a delivery report as a number or as digits beyond 2^53', () => {
+    expect(readFault({ kind: 'deliver', orderId: 40101, status: 503 }).orderId).toBe('40101');
+    expect(readFault({ kind: 'deliver', orderId: '9007199254740993', drop: true }).orderId).toBe(
+      '9007199254740993',
+    );
+  });
+
+  test.each<[string, unknown, RegExp]>([
+    [
+      'an order for another kind',
+      { kind: 'orders', orderId: 40101, status: 503 },
+      /"deliver" only/,
+    ],
+    ['an order that is no integer', { kind: 'deliver', orderId: 'x1', drop: true }, /64-bit/],
+  ])('refuses %s', (_what, value, message) => {
+    expect(() => readFault(value)).toThrow(message);
+  });
+
   test('turns a charset into the whole header', () => {
     expect(readFault({ kind: 'route', charset: 'iso-8859-1' }).contentType).toBe(
       'application/json; charset=iso-8859-1',
@@ -91,6 +109,33 @@ describe('FaultTable', () => {
     ]);
     expect(table.take('route', 1)?.id).toBe(later.id);
     expect(table.clear()).toBe(2);
+  });
+});
+
+describe('FaultTable, faults for one order', () => {
+  test("takes an order's own fault before the one for every order, and only for that order", () => {
+    const table = new FaultTable();
+    const forAll = table.add({ kind: 'deliver', server: 'all', drop: true });
+    const forOrder = table.add({ kind: 'deliver', server: 'all', orderId: '40101', status: 503 });
+    expect(table.take('deliver', 3, '40101')?.id).toBe(forOrder.id);
+    expect(table.take('deliver', 3, '40102')?.id).toBe(forAll.id);
+    expect(table.take('deliver', 3)?.id).toBe(forAll.id);
+  });
+
+  test("a fault for every order neither replaces an order's own nor is replaced by it", () => {
+    const table = new FaultTable();
+    const forOrder = table.add({ kind: 'deliver', server: 3, orderId: '40101', status: 503 });
+    table.add({ kind: 'deliver', server: 3, drop: true, times: 1 });
+    expect(table.take('deliver', 3, '40102')?.drop).toBe(true);
+    expect(table.list().map((fault) => fault.id)).toEqual([forOrder.id]);
+    const again = table.add({ kind: 'deliver', server: 3, orderId: '40101', status: 500 });
+    expect(table.list().map((fault) => fault.id)).toEqual([again.id]);
+  });
+
+  test("an order's fault on one server leaves that order alone on the others", () => {
+    const table = new FaultTable();
+    table.add({ kind: 'deliver', server: 3, orderId: '40101', status: 503 });
+    expect(table.take('deliver', 1, '40101')).toBeUndefined();
   });
 });
 

@@ -20,6 +20,8 @@ export interface FaultRequest {
   readonly dropAfter?: boolean;
   /** How many requests it hits before it goes away; absent: until cleared. */
   readonly times?: number;
+  /** Only the delivery reports of this order (decimal digits); absent: every request of the kind. */
+  readonly orderId?: string;
 }
 
 export interface Fault extends FaultRequest {
@@ -40,6 +42,7 @@ const MEMBERS = [
   'drop',
   'dropAfter',
   'times',
+  'orderId',
 ];
 const EFFECTS = ['status', 'delayMs', 'body', 'contentType', 'charset', 'drop', 'dropAfter'];
 /** What makes no sense beside `dropAfter`: no answer is sent, and the request is carried out. */
@@ -88,6 +91,9 @@ export function readFault(value: unknown): FaultRequest {
   const dropAfter = fields.optionalBool('dropAfter');
   const clash = dropAfter ? NOT_WITH_DROP_AFTER.find((key) => fields.has(key)) : undefined;
   if (clash) throw new InputError(`fault: "dropAfter" sends no answer; leave out "${clash}"`);
+  if (fields.has('orderId') && kind !== 'deliver') {
+    throw new InputError(`fault: "orderId" is for the kind "deliver" only, not "${kind}"`);
+  }
   return {
     kind,
     server: server === 'all' ? 'all' : fields.int('server', { min: 1, max: SERVER_COUNT }),
@@ -99,17 +105,29 @@ export function readFault(value: unknown): FaultRequest {
     drop: fields.optionalBool('drop'),
     dropAfter,
     times: fields.optionalInt('times', { min: 1, max: 1_000_000 }),
+    orderId: fields.has('orderId') ? fields.bigInt('orderId').toString() : undefined,
   };
 }
 
-/** The injected faults; one per kind and server, a later one replacing an earlier one. */
+/** The order id of a request's query as the faults name it, or undefined when it has none. */
+export function faultOrderId(query: URLSearchParams): string | undefined {
+  const orderId = query.get('orderId');
+  return orderId !== null && /^-?\d{1,19}$/.test(orderId) ? BigInt(orderId).toString() : undefined;
+}
+
+/**
+ * The injected faults; one per kind, server and order, a later one replacing an earlier one.
+ */
 export class FaultTable {
   private faults: Fault[] = [];
   private lastId = 0;
 
   add(request: FaultRequest): Fault {
     this.faults = this.faults.filter(
-      (fault) => fault.kind !== request.kind || fault.server !== request.server,
+      (fault) =>
+        fault.kind !== request.kind ||
+        fault.server !== request.server ||
+        fault.orderId !== request.orderId,
     );
     const fault = { ...request, id: ++this.lastId, hits: 0 };
     this.faults.push(fault);
@@ -126,11 +144,19 @@ export class FaultTable {
     return this.faults;
   }
 
-  /** The fault for one request, counted as hit: a server's own before one for all. */
-  take(kind: RequestKind, server: number): Fault | undefined {
+  /**
+   * The fault for one request, counted as hit: one for its order (`orderId`, of a delivery
+   * report) before one for every order, and a server's own before one for all.
+   */
+  take(kind: RequestKind, server: number, orderId?: string): Fault | undefined {
+    const find = (order: string | undefined, on: number | 'all') =>
+      this.faults.find(
+        (fault) => fault.kind === kind && fault.server === on && fault.orderId === order,
+      );
     const fault =
-      this.faults.find((fault) => fault.kind === kind && fault.server === server) ??
-      this.faults.find((fault) => fault.kind === kind && fault.server === 'all');
+      (orderId === undefined ? undefined : (find(orderId, server) ?? find(orderId, 'all'))) ??
+      find(undefined, server) ??
+      find(undefined, 'all');
     if (!fault) return undefined;
     fault.hits += 1;
     if (fault.times !== undefined && fault.hits >= fault.times) {

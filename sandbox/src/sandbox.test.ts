@@ -333,6 +333,22 @@ describe('faults', () => {
     expect(deliveries).toMatchObject([{ orderId: 40101, lat: 45, lng: -73.5 }]);
   });
 
+  test("a fault for one order answers that order's reports only, and records none of them", async () => {
+    await fault({
+      kind: 'deliver',
+      orderId: 40101,
+      status: 503,
+      body: '{"result":"error","message":"Service Unavailable"}',
+    });
+    expect((await deliver('40101')).status).toBe(503);
+    expect((await deliver('40102')).json()).toEqual({ result: 'success' });
+    expect((await deliver('40101')).status).toBe(503);
+    const { deliveries } = (await request(`${testApi}/test/deliveries`)).json();
+    expect(deliveries).toMatchObject([{ orderId: 40102 }]);
+    await request(`${testApi}/test/faults`, { method: 'DELETE' });
+    expect((await deliver('40101')).json()).toEqual({ result: 'success' });
+  });
+
   test('a fault for one server leaves the others alone', async () => {
     await fault({ kind: 'probe', server: 1, status: 500 });
     expect((await probe(sandbox.urls[0] as string, 'sandbox-key-server-1')).status).toBe(500);

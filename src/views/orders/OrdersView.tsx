@@ -183,7 +183,8 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
   );
   return (
     <View style={styles.screen}>
-      <View style={styles.half} role="region" aria-label="Map">
+      {/* On the web the map is a region of its own, named "Map". */}
+      <View style={styles.half}>
         <SkipLink label="Skip to the order list" targetId={LIST_START} />
         <MapView
           initialCamera={INITIAL_CAMERA}

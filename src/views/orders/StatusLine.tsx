@@ -21,7 +21,8 @@ interface StatusLineProps {
  *   <StatusLine failure={failureOf(source)} receivedAt={answeredAt} onTryAgain={refresh} />
  *
  * The live region is there from the start and only its text changes, so a screen reader
- * speaks the line once when it appears or changes, never on a redraw.
+ * speaks the line once when it appears or changes, never on a redraw; "Try again" stands
+ * beside it, outside it.
  */
 export function StatusLine({ failure, receivedAt, onTryAgain }: StatusLineProps) {
   const { colors } = useTheme();
@@ -29,21 +30,31 @@ export function StatusLine({ failure, receivedAt, onTryAgain }: StatusLineProps)
   useAnnouncedOnIos(text);
   const icon = failure?.kind === 'refused' ? 'alert-circle-outline' : 'cloud-off-outline';
   return (
-    <View testID="orders-status" role="status" aria-live="polite" accessibilityLiveRegion="polite">
+    <View style={failure ? [styles.line, { backgroundColor: colors.errorContainer }] : undefined}>
+      <View
+        testID="orders-status"
+        role="status"
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+        style={styles.said}
+      >
+        {failure ? (
+          <>
+            <Icon source={icon} size={20} color={colors.onErrorContainer} />
+            <Text style={[styles.text, { color: colors.onErrorContainer }]}>{text}</Text>
+          </>
+        ) : null}
+      </View>
       {failure ? (
-        <View style={[styles.line, { backgroundColor: colors.errorContainer }]}>
-          <Icon source={icon} size={20} color={colors.onErrorContainer} />
-          <Text style={[styles.text, { color: colors.onErrorContainer }]}>{text}</Text>
-          <Button
-            mode="outlined"
-            textColor={colors.onErrorContainer}
-            style={{ borderColor: colors.onErrorContainer }}
-            contentStyle={targets.buttonContent}
-            onPress={onTryAgain}
-          >
-            Try again
-          </Button>
-        </View>
+        <Button
+          mode="outlined"
+          textColor={colors.onErrorContainer}
+          style={{ borderColor: colors.onErrorContainer }}
+          contentStyle={targets.buttonContent}
+          onPress={onTryAgain}
+        >
+          Try again
+        </Button>
       ) : null}
     </View>
   );
@@ -64,5 +75,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
+  // The live region holds what is said; the button beside it is not read out with it.
+  said: { flex: 1, flexDirection: 'row', alignItems: 'center', columnGap: 8 },
   text: { flex: 1 },
 });

@@ -2,10 +2,16 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import vm from 'node:vm';
+import { createHash } from 'node:crypto';
 
 import brand from '../src/config/brand.json';
 
-import { addOfflineShell } from './offlineShell';
+import { policyOf } from './contentSecurityPolicy';
+import { addOfflineShell, PAGE_LOAD_WAIT_MS } from './offlineShell';
+
+const REGISTRATION =
+  "if ('serviceWorker' in navigator) navigator.serviceWorker.register('/sw.js');";
+const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
 
 const ORIGIN = 'https://app.example';
 const BUNDLE = '_expo/static/js/web/index-0123abcd.js';
@@ -32,6 +38,12 @@ const CACHED = [
   '/web-icon-192.png',
   '/web-icon-512.png',
 ].sort();
+
+/** The build settings the policy is made from. */
+const SETTINGS = {
+  EXPO_PUBLIC_DELIVERY_SERVERS: 'https://a.example,https://b.example',
+  EXPO_PUBLIC_MAP_TILE_URL: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
+};
 
 let outDir: string;
 
@@ -60,7 +72,12 @@ function startWorker(stored: Record<string, string[]> = {}) {
       new Map(paths.map((path) => [path, `old ${path}`])),
     ]),
   );
-  const network = { offline: false, asked: [] as string[] };
+  /** `answerAfterMs`: how long the network takes to answer; undefined, no wait. */
+  const network = {
+    offline: false,
+    answerAfterMs: undefined as number | undefined,
+    asked: [] as string[],
+  };
   const self = {
     location: { origin: ORIGIN },
     addEventListener: (type: string, listener: (event: object) => void) =>
@@ -86,9 +103,17 @@ function startWorker(stored: Record<string, string[]> = {}) {
   const fetch = async (request: { url: string }) => {
     network.asked.push(request.url);
     if (network.offline) throw new TypeError('Failed to fetch');
+    if (network.answerAfterMs !== undefined) {
+      await new Promise((done) => setTimeout(done, network.answerAfterMs));
+    }
     return `network ${request.url}`;
   };
-  vm.runInNewContext(read('sw.js'), { self, caches, fetch, URL });
+  // The clock of the moment, so that a test's fake timers drive the worker's too.
+  const timers = {
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    clearTimeout: (timer: NodeJS.Timeout) => clearTimeout(timer),
+  };
+  vm.runInNewContext(read('sw.js'), { self, caches, fetch, URL, ...timers });
 
   /** Runs a lifecycle event and waits for what it hands to waitUntil. */
   async function lifecycle(type: 'install' | 'activate'): Promise<void> {
@@ -121,7 +146,7 @@ async function installed(worker: ReturnType<typeof startWorker>): Promise<string
 
 describe('addOfflineShell', () => {
   test('adds the icons, the manifest and the worker, and names the first two in index.html', () => {
-    addOfflineShell(outDir);
+    addOfflineShell(outDir, SETTINGS);
     const files = readdirSync(outDir, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
       .map((entry) => join(entry.parentPath, entry.name).slice(outDir.length + 1));
@@ -140,18 +165,25 @@ describe('addOfflineShell', () => {
       '/web-icon-192.png',
       '/web-icon-512.png',
     ]);
-    expect(read('index.html')).toBe(
-      '<!doctype html><html><head><title>app</title>' +
+    const page = read('index.html');
+    const policy = policyOf(page)!;
+    expect(page).toBe(
+      '<!doctype html><html><head>' +
+        `<meta http-equiv="Content-Security-Policy" content="${policy}">` +
+        '<title>app</title>' +
         '<link rel="manifest" href="/manifest.webmanifest">' +
-        "<script>if ('serviceWorker' in navigator) navigator.serviceWorker.register('/sw.js');</script>" +
+        `<script>${REGISTRATION}</script>` +
         '</head><body></body></html>',
     );
+    expect(policy).toContain(`script-src 'self' '${sha256(REGISTRATION)}';`);
+    expect(policy).toContain("connect-src 'self' https://a.example https://b.example;");
+    expect(policy).toContain("img-src 'self' data: https://*.tiles.example;");
   });
 
   test('run again, it adds the tags once and keeps the worker out of its own list', async () => {
-    addOfflineShell(outDir);
+    addOfflineShell(outDir, SETTINGS);
     const page = read('index.html');
-    addOfflineShell(outDir);
+    addOfflineShell(outDir, SETTINGS);
     expect(read('index.html')).toBe(page);
     const worker = startWorker();
     const name = await installed(worker);
@@ -159,18 +191,18 @@ describe('addOfflineShell', () => {
   });
 
   test('a changed file gives the worker a new cache name; the same files the same one', async () => {
-    addOfflineShell(outDir);
+    addOfflineShell(outDir, SETTINGS);
     const first = await installed(startWorker());
-    addOfflineShell(outDir);
+    addOfflineShell(outDir, SETTINGS);
     expect(await installed(startWorker())).toBe(first);
     write('favicon.ico', 'ico2');
-    addOfflineShell(outDir);
+    addOfflineShell(outDir, SETTINGS);
     expect(await installed(startWorker())).not.toBe(first);
   });
 });
 
 describe('the service worker', () => {
-  beforeEach(() => addOfflineShell(outDir));
+  beforeEach(() => addOfflineShell(outDir, SETTINGS));
 
   test('install caches exactly the export, under "shell-" and a version, and takes over', async () => {
     const worker = startWorker();
@@ -216,5 +248,43 @@ describe('the service worker', () => {
     expect(await worker.request('GET', `${ORIGIN}/favicon.ico`)).toBe(
       `network ${ORIGIN}/favicon.ico`,
     );
+  });
+
+  describe('a page load on a network that keeps it waiting', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** The page load's answer and when it came, on the fake clock. */
+    async function pageLoadAt(
+      answerAfterMs: number,
+      keepPage = true,
+    ): Promise<{ answer: unknown; atMs: number }> {
+      const worker = startWorker();
+      const name = await installed(worker);
+      if (!keepPage) worker.storage.get(name)!.delete('/');
+      worker.network.answerAfterMs = answerAfterMs;
+      const start = Date.now();
+      let atMs = -1;
+      const answer = worker.request('GET', `${ORIGIN}/orders`, 'navigate').then((page) => {
+        atMs = Date.now() - start;
+        return page;
+      });
+      await jest.advanceTimersByTimeAsync(60_000);
+      return { answer: await answer, atMs };
+    }
+
+    test.each([
+      { network: 'answers before the limit', afterMs: PAGE_LOAD_WAIT_MS - 100, keepPage: true },
+      { network: 'answers after the limit', afterMs: PAGE_LOAD_WAIT_MS + 100, keepPage: true },
+      { network: 'never answers in a minute', afterMs: 120_000, keepPage: true },
+      { network: 'answers late, no page cached', afterMs: 20_000, keepPage: false },
+    ])('the network $network: the page comes in time from where it can', async (row) => {
+      const fromNetwork = row.afterMs <= PAGE_LOAD_WAIT_MS || !row.keepPage;
+      expect(await pageLoadAt(row.afterMs, row.keepPage)).toEqual(
+        fromNetwork
+          ? { answer: `network ${ORIGIN}/orders`, atMs: row.afterMs }
+          : { answer: 'cached /', atMs: PAGE_LOAD_WAIT_MS },
+      );
+    });
   });
 });

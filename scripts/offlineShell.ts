@@ -3,6 +3,7 @@ import { copyFileSync, readdirSync, readFileSync, statSync, writeFileSync } from
 import { join, relative, sep } from 'node:path';
 
 import brand from '../src/config/brand.json';
+import { contentSecurityPolicy, withPolicy } from './contentSecurityPolicy';
 
 const ROOT = join(__dirname, '..');
 const ICONS = [192, 512].map((size) => ({ size, file: `web-icon-${size}.png` }));
@@ -12,16 +13,22 @@ const NOT_CACHED = /(^|\/)\.|\.map$/;
 /**
  * Adds what lets a web export open offline and be installed: the icons, a web app manifest,
  * a service worker that caches every file of this export under a name of its own, and the
- * two lines in index.html that name them. Run after each `expo export --platform web`.
+ * two lines in index.html that name them; then writes the Content-Security-Policy for the
+ * build's `settings` (its EXPO_PUBLIC_ values) into index.html. Run after each
+ * `expo export --platform web`, with the settings of that export.
  *
- *   addOfflineShell('dist');
+ *   addOfflineShell('dist', process.env);
  */
-export function addOfflineShell(outDir: string): void {
+export function addOfflineShell(
+  outDir: string,
+  settings: Readonly<Record<string, string | undefined>>,
+): void {
   for (const { file } of ICONS) copyFileSync(join(ROOT, 'assets', file), join(outDir, file));
   writeFileSync(join(outDir, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2));
   const index = join(outDir, 'index.html');
-  const html = readFileSync(index, 'utf8');
-  if (!html.includes('rel="manifest"')) writeFileSync(index, withShellTags(html));
+  const exported = readFileSync(index, 'utf8');
+  const html = exported.includes('rel="manifest"') ? exported : withShellTags(exported);
+  writeFileSync(index, withPolicy(html, contentSecurityPolicy(html, settings)));
   const files = filesOf(outDir).filter((path) => path !== 'sw.js' && !NOT_CACHED.test(path));
   const version = createHash('sha256');
   for (const path of files) version.update(path).update(readFileSync(join(outDir, path)));
@@ -63,16 +70,26 @@ function filesOf(dir: string, root = dir): string[] {
 }
 
 /**
+ * How long a page load waits for the network before the cached page is shown. A web server
+ * that answers at all sends index.html (2 kB, no-cache) well within it, over a phone's slow
+ * link too; one that takes the connection and never answers would otherwise leave the
+ * installed app blank until the browser gives up, minutes later.
+ */
+export const PAGE_LOAD_WAIT_MS = 3000;
+
+/**
  * The worker: on install it caches the export's files under `shell-<version>`; on
- * activation it drops every other version. Page loads go to the network first and fall back
- * to the cached page; the export's own files come from the cache. Nothing else is touched:
- * the API and the map tiles are other origins.
+ * activation it drops every other version. Page loads go to the network first and get the
+ * cached page when the network fails or has not answered within PAGE_LOAD_WAIT_MS (without
+ * a cached page they wait for the network); the export's own files come from the cache.
+ * Nothing else is touched: the API and the map tiles are other origins.
  */
 function serviceWorker(version: string, files: readonly string[]): string {
   const urls = ['/', ...files.map((path) => `/${path}`)];
   return `// Made by scripts/offlineShell.ts for one web export.
 const CACHE = 'shell-${version}';
 const FILES = ${JSON.stringify(urls)};
+const PAGE_LOAD_WAIT_MS = ${PAGE_LOAD_WAIT_MS};
 
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
@@ -92,12 +109,32 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    event.respondWith(fetch(request).catch(() => caches.match('/', { cacheName: CACHE })));
+    event.respondWith(pageLoad(request));
     return;
   }
   if (!FILES.includes(url.pathname)) return;
   event.respondWith(caches.match(url.pathname, { cacheName: CACHE }).then((hit) => hit || fetch(request)));
 });
+
+/** The network's page, or the cached one once the network has failed or kept it waiting. */
+function pageLoad(request) {
+  return new Promise((resolve, reject) => {
+    const network = fetch(request);
+    let answered = false;
+    const answer = (page) => {
+      answered = true;
+      clearTimeout(timer);
+      resolve(page);
+    };
+    const fromCache = () =>
+      caches.match('/', { cacheName: CACHE }).then((page) => (page ? answer(page) : network.then(answer, reject)));
+    const timer = setTimeout(fromCache, PAGE_LOAD_WAIT_MS);
+    network.then(answer, () => {
+      clearTimeout(timer);
+      if (!answered) fromCache();
+    });
+  });
+}
 `;
 }
 
@@ -107,6 +144,6 @@ if (require.main === module) {
     console.error('usage: tsx scripts/offlineShell.ts <web export folder>');
     process.exit(1);
   }
-  addOfflineShell(outDir);
+  addOfflineShell(outDir, process.env);
   console.log(`offline shell added to ${outDir}`);
 }

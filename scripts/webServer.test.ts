@@ -9,8 +9,9 @@ import { NodeHttpClient } from '@/test/nodeHttpClient';
 import { serveWebBuild } from './webServer';
 
 const HASH = '0123456789abcdef0123456789abcdef';
+const POLICY = "default-src 'self'; script-src 'self'";
 const FILES: Record<string, string> = {
-  'index.html': '<!doctype html><title>app</title>',
+  'index.html': `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${POLICY}"></head>`,
   [`_expo/static/js/web/index-${HASH}.js`]: 'console.log(1);',
   [`assets/assets/driver.${HASH}.png`]: 'png',
   'favicon.ico': 'ico',
@@ -75,6 +76,7 @@ test.each([
   expect(response.headers.get('cache-control')).toBe(caching);
   expect(response.headers.get('etag')).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
   expect(response.headers.get('last-modified')).toBe('Thu, 02 Jan 2025 03:04:05 GMT');
+  expect(response.headers.get('content-security-policy')).toBe(`${POLICY}; frame-ancestors 'none'`);
 });
 
 test('a request that names the current copy is answered 304 without a body', async () => {
@@ -87,6 +89,22 @@ test('a request that names the current copy is answered 304 without a body', asy
   expect([byTag.status, byDate.status]).toEqual([304, 304]);
   expect(byTag.text()).toBe('');
   expect(byTag.headers.get('etag')).toBe(etag);
+  expect(byTag.headers.get('content-security-policy')).toBe(`${POLICY}; frame-ancestors 'none'`);
+});
+
+test('a build whose index.html holds no policy is refused, and served once it has one', async () => {
+  const index = join(root, 'index.html');
+  writeFileSync(index, '<!doctype html><head></head>');
+  try {
+    const refused = await get('/favicon.ico');
+    expect([refused.status, refused.text()]).toEqual([
+      500,
+      "No Content-Security-Policy in the build's index.html",
+    ]);
+  } finally {
+    writeFileSync(index, FILES['index.html']!);
+  }
+  expect((await get('/favicon.ico')).status).toBe(200);
 });
 
 test.each([

@@ -1,8 +1,10 @@
 import { createReadStream } from 'node:fs';
 import { type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { HEADER_ONLY, policyOf } from './contentSecurityPolicy';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,7 +28,9 @@ const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 /**
  * Serves a static web build; paths that name no file get index.html, as a
  * single-page app expects. Every answer carries validators; files whose names
- * carry a content hash may be kept for a year, the rest are checked each time. Rejects
+ * carry a content hash may be kept for a year, the rest are checked each time. Every answer
+ * carries the Content-Security-Policy that the build wrote into its index.html, with what
+ * only a header can say (`frame-ancestors`); a build without one is refused with a 500. Rejects
  * with "port 8080 on localhost is in use" when another program holds the port.
  *
  *   const server = await serveWebBuild('dist', 8080);
@@ -54,17 +58,27 @@ export async function serveWebBuild(
       response.writeHead(404).end('No index.html in the build');
       return;
     }
+    const policy = await builtPolicy(base);
+    if (!policy) {
+      response.writeHead(500).end("No Content-Security-Policy in the build's index.html");
+      return;
+    }
+    const security = {
+      'Content-Security-Policy': `${policy}; ${HEADER_ONLY}`,
+      'X-Content-Type-Options': 'nosniff',
+    };
     const validators = {
       ETag: `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`,
       'Last-Modified': stats.mtime.toUTCString(),
       'Cache-Control': HASHED_NAME.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     if (isFresh(request.headers, validators.ETag, stats.mtime)) {
-      response.writeHead(304, validators).end();
+      response.writeHead(304, { ...validators, ...security }).end();
       return;
     }
     response.writeHead(200, {
       ...validators,
+      ...security,
       'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
     });
     createReadStream(file).pipe(response);
@@ -80,6 +94,21 @@ export async function serveWebBuild(
     server.listen(port, host, done);
   });
   return server;
+}
+
+/** The policy in the build's index.html, read again when the file changes. */
+const policies = new Map<string, { stamp: string; policy: string | undefined }>();
+
+async function builtPolicy(base: string): Promise<string | undefined> {
+  const index = join(base, 'index.html');
+  const stats = await fileStats(index);
+  if (!stats) return undefined;
+  const stamp = `${stats.size}-${stats.mtimeMs}`;
+  const known = policies.get(index);
+  if (known?.stamp === stamp) return known.policy;
+  const policy = policyOf(await readFile(index, 'utf8'));
+  policies.set(index, { stamp, policy });
+  return policy;
 }
 
 async function fileStats(path: string): Promise<Stats | undefined> {

@@ -47,5 +47,5 @@ export function buildWebApp(
     const tail = output.trim().split('\n').slice(-20).join('\n');
     throw new Error(`the web build failed (log: ${logFile}):\n${tail}`);
   }
-  addOfflineShell(outDir);
+  addOfflineShell(outDir, { ...process.env, ...settings });
 }

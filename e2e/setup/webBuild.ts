@@ -65,6 +65,6 @@ export function ensureWebBuild(target: WebBuildTarget = SUITE_BUILD): void {
     );
   }
   checkBundle(target);
-  addOfflineShell(target.dir);
+  addOfflineShell(target.dir, settings);
   writeBuildStamp(stamp, settings, startedAt);
 }

@@ -3,7 +3,7 @@ import { log } from '@/platform/log';
 import type { ReloadApp, WatchForNewBuild } from '@/platform/newBuild/types';
 
 /** How often an open page asks the web server whether its service worker has changed. */
-export const CHECK_EVERY_MS = 15 * 60 * 1000;
+const CHECK_EVERY_MS = 15 * 60 * 1000;
 
 /**
  * The service worker of each build takes over the open pages once it has cached that build

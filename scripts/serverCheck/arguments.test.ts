@@ -13,7 +13,15 @@ test.each([
   [['u', 'k', 'n', '--deliver'], '--deliver needs a value'],
   [['u', 'k', 'n', '--deliver', '1e3'], '--deliver takes an order id in decimal digits'],
   [['u', 'k', 'n', '--at', '45.5'], '--at takes <lat>,<lng>'],
-  [['u', 'k', 'n', '--key', 'x'], 'unknown option --key'],
+  [
+    ['u', '--k3y-secret', 'n'],
+    'argument 2 is no option (--at, --deliver, --help); put -- before a key that starts with -',
+  ],
+  [
+    ['u', 'k', 'n', '-k3y'],
+    'argument 4 is no option (--at, --deliver, --help); put -- before a key that starts with -',
+  ],
+  [['--at', '1,2', '--', 'u', '--k3y', '--help'], { apiKey: '--k3y', employeeName: '--help' }],
 ])('the arguments %p read as %p', (args, read) => {
   const target = readArguments(args);
   if (typeof read === 'string') expect(target).toBe(read);

@@ -15,6 +15,7 @@ the request took. Exits 0 when the app would work with the server, 1 otherwise.
   --at <lat>,<lng>     the position of the second orders request (default: the merchant's)
   --deliver <orderId>  also report that order delivered (without it no report is sent)
   --help               this text
+  --                   what follows is no option, e.g. a key that starts with -
 
 The API key never appears in the output. A redirect to another host is reported, not followed.`;
 
@@ -25,15 +26,22 @@ export const HELP_ASKED = Symbol('help');
 export function readArguments(args: readonly string[]): CheckTarget | typeof HELP_ASKED | string {
   const positional: string[] = [];
   const options: Record<string, string> = {};
+  let optionsEnd = false;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
-    if (arg === '--help') return HELP_ASKED;
-    if (arg === '--at' || arg === '--deliver') {
+    if (optionsEnd) {
+      positional.push(arg);
+    } else if (arg === '--') {
+      optionsEnd = true;
+    } else if (arg === '--help') {
+      return HELP_ASKED;
+    } else if (arg === '--at' || arg === '--deliver') {
       const value = args[++i];
       if (value === undefined) return `${arg} needs a value`;
       options[arg] = value;
-    } else if (arg.startsWith('--')) {
-      return `unknown option ${arg}`;
+    } else if (arg.startsWith('-') && arg !== '-') {
+      // Never echoed: the key may start with a dash.
+      return `argument ${i + 1} is no option (--at, --deliver, --help); put -- before a key that starts with -`;
     } else {
       positional.push(arg);
     }

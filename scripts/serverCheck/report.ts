@@ -1,4 +1,4 @@
-import { redactSecrets } from '@/text/redact';
+import { hideEncodedKey } from './encodedKey';
 
 /** What the app would make of one step: whether it accepts it, and why. */
 export interface Verdict {
@@ -7,7 +7,8 @@ export interface Verdict {
 }
 
 /**
- * The check's lines, one per step: `ok`, `FAIL` or `--` (not sent), with the key hidden and,
+ * The check's lines, one per step: `ok`, `FAIL` or `--` (not sent), with the key hidden in
+ * every form `hideEncodedKey` knows and,
  * for a step that sent a request, how long it took. The check works while every reported
  * step is ok.
  *
@@ -31,10 +32,10 @@ export class Report {
     this.allOk &&= verdict.ok;
     const mark = verdict.ok ? 'ok  ' : 'FAIL';
     const took = ms === undefined ? '' : ` [${ms} ms]`;
-    this.print(redactSecrets(`${mark}  ${step}: ${verdict.text}${took}`, this.apiKey));
+    this.print(hideEncodedKey(`${mark}  ${step}: ${verdict.text}${took}`, this.apiKey));
   }
 
   skip(step: string, why: string): void {
-    this.print(redactSecrets(`--    ${step}: not sent: ${why}`, this.apiKey));
+    this.print(hideEncodedKey(`--    ${step}: not sent: ${why}`, this.apiKey));
   }
 }

@@ -86,3 +86,45 @@ export async function scrollOrderListToEnd(page: Page): Promise<void> {
     expect(atEnd).toBe(true);
   }).toPass({ timeout: 10_000 });
 }
+
+/**
+ * At the list's start, middle and end: every enabled control on screen, pins aside (the
+ * map's content, which pans), takes a tap at its centre, as `document.elementFromPoint`
+ * finds it there and nothing over it.
+ */
+export async function expectEveryControlReachable(page: Page): Promise<void> {
+  const list = page.getByRole('list', { name: 'Orders' });
+  for (const share of [0, 0.5, 1]) {
+    await list.evaluate(async (element, at) => {
+      element.scrollTop = (element.scrollHeight - element.clientHeight) * at;
+      await new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled)));
+    }, share);
+    const covered = await page.evaluate((selector) => {
+      return Array.from(document.querySelectorAll<HTMLElement>(selector))
+        .filter(
+          (element) => !element.closest('[inert], [aria-hidden="true"], [aria-disabled="true"]'),
+        )
+        .filter((element) => !element.classList.contains('leaflet-marker-icon'))
+        .filter((element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          const [cx, cy] = [x + width / 2, y + height / 2];
+          if (width === 0 || cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight)
+            return false;
+          // A control the list has scrolled out of its own box is out of sight, not covered.
+          const scroller = element.closest('[role="list"]');
+          if (scroller) {
+            const box = scroller.getBoundingClientRect();
+            if (cy < box.top || cy >= box.bottom) return false;
+          }
+          const found = document.elementFromPoint(cx, cy);
+          return !(found && (found === element || element.contains(found)));
+        })
+        .map((element) => {
+          const { x, y } = element.getBoundingClientRect();
+          const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+          return `"${name}" at ${Math.round(x)},${Math.round(y)}`;
+        });
+    }, CONTROLS);
+    expect(covered, `controls under something else, list scrolled to ${share * 100} %`).toEqual([]);
+  }
+}

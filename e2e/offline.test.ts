@@ -41,7 +41,7 @@ test("marked offline: the card waits with no dialog; back online the tap's posit
   await expect(
     card(page, order.id).getByText(/^Delivered at \d\d:\d\d · waiting to send$/),
   ).toBeVisible();
-  await expect(page.getByText('1 delivery waiting to send', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^\d+ stops · 0 delivered today · 1 waiting$/)).toBeVisible();
   await expect(page.getByText('Error', { exact: true })).toHaveCount(0);
   await card(page, order.id).scrollIntoViewIfNeeded();
   await attachScreenshot(page, 'waiting-card-390x844');
@@ -129,10 +129,11 @@ test('a report left by a run that opened offline goes once the orders are answer
   await expect(card(page, order.id).getByText(/waiting to send$/)).toBeVisible();
   await page.reload();
   await expect(page.getByText(/^Orders as of \d\d:\d\d$/)).toBeVisible();
-  // The lines above the list stand one under the other, whatever the font's widths, and start
-  // at one edge: where their text starts, padding aside.
+  // The kept list's time over the map, the day line and the first card stand one under the
+  // other, whatever the font's widths, and start at one edge (where their text starts,
+  // padding aside).
   const lines = await Promise.all(
-    [/^\d+ stops · /, /^1 delivery waiting to send$/, /^Orders as of /, /^Order ID: /].map((text) =>
+    [/^Orders as of /, /^\d+ stops · /, /^Order ID: /].map((text) =>
       page
         .getByText(text)
         .first()
@@ -140,7 +141,12 @@ test('a report left by a run that opened offline goes once the orders are answer
           const range = document.createRange();
           range.selectNodeContents(element);
           const { top, bottom } = element.getBoundingClientRect();
-          return { text: element.textContent, left: range.getBoundingClientRect().x, top, bottom };
+          return {
+            text: element.textContent,
+            left: range.getBoundingClientRect().x,
+            top,
+            bottom,
+          };
         }),
     ),
   );
@@ -177,7 +183,7 @@ test('sign-out with waiting reports names them and discards them', async ({
   await context.setOffline(true);
   await markDelivered(page, a!.id);
   await markDelivered(page, b!.id);
-  await expect(page.getByText('2 deliveries waiting to send', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^\d+ stops · 0 delivered today · 2 waiting$/)).toBeVisible();
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(

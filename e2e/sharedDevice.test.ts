@@ -44,7 +44,7 @@ test('a report the server never answers holds up none of the later ones', async 
   expect((await sandbox.deliveries()).map((d) => String(d.orderId)).sort()).toEqual(
     [second!.id, third!.id].sort(),
   );
-  await expect(page.getByText('1 delivery waiting to send', { exact: true })).toBeVisible();
+  await expect(page.getByText(/ · 2 delivered today · 1 waiting$/)).toBeVisible();
 });
 
 test("the next driver after an unfinished sign-out sees none of the last driver's orders and sends none of their reports", async ({

@@ -562,9 +562,7 @@ describe('Mark Delivered', () => {
     await act(async () => fireEvent.press(screen.getByLabelText(/^Send now, order 12, /)));
     expect(screen.queryByText('Confirm')).toBeNull();
     await settle(() => requestsTo('/api/driver/deliver').length === 2);
-    await waitFor(() =>
-      expect(screen.queryByText(/ · 1 waiting$/)).not.toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(screen.queryByText(/ · 1 waiting$/)).not.toBeOnTheScreen());
   });
 
   test('no answer: no dialog; the card says it waits, the list how many; the connection back sends it', async () => {
@@ -583,9 +581,7 @@ describe('Mark Delivered', () => {
     deliverAnswer = answer(200, { result: 'success' });
     orders = [];
     act(() => mockConnectionListeners.forEach((connectionBack) => connectionBack()));
-    await waitFor(() =>
-      expect(screen.queryByText(/ · 1 waiting$/)).not.toBeOnTheScreen(),
-    );
+    await waitFor(() => expect(screen.queryByText(/ · 1 waiting$/)).not.toBeOnTheScreen());
     const sent = requestsTo('/api/driver/deliver').map((url) => url.searchParams.get('lat'));
     expect(sent).toEqual(['1.5', '1.5']);
     expect(stores.private.entries.has('delivery_outbox')).toBe(false);

@@ -176,10 +176,30 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
   // The skip link's target: the lines above the list, or in a short window, where they are
   // the list's header, the list itself (a list holds nothing focusable but its items).
   const skipTarget = { nativeID: LIST_START, tabIndex: -1 } as const;
+  const notices = (
+    <>
+      <StatusLine
+        failure={failureOf(source)}
+        receivedAt={shown.kind === 'answered' ? shown.receivedAt : undefined}
+        onTryAgain={() => state.tryAgainPressed()}
+      />
+      {/* A kept list names its time on its own line, with the day when it is not today. */}
+      <KeptListLine receivedAt={shown.kind === 'kept' ? shown.receivedAt : undefined} />
+      <UnlistedServerLine count={state._deliveries.unlisted.length} />
+      {withoutPosition ? <NoticeText>{withoutPosition}</NoticeText> : null}
+    </>
+  );
   const dayLine = (
     <View {...(linesInList ? undefined : skipTarget)}>
       <DayLine stops={orders.length} waiting={state._deliveries.waiting.length} />
     </View>
+  );
+  // A map too short to hold the notices over its edge leaves them to the list's header.
+  const listHeader = (
+    <>
+      {notices}
+      {dayLine}
+    </>
   );
   return (
     <View style={styles.screen}>
@@ -194,17 +214,7 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
           night={night}
         />
         {/* Over the map's lower edge, so that a line coming or going moves no card. */}
-        <View style={styles.notices} pointerEvents="box-none">
-          <StatusLine
-            failure={failureOf(source)}
-            receivedAt={shown.kind === 'answered' ? shown.receivedAt : undefined}
-            onTryAgain={() => state.tryAgainPressed()}
-          />
-          {/* A kept list names its time on its own line, with the day when it is not today. */}
-          <KeptListLine receivedAt={shown.kind === 'kept' ? shown.receivedAt : undefined} />
-          <UnlistedServerLine count={state._deliveries.unlisted.length} />
-          {withoutPosition ? <NoticeText>{withoutPosition}</NoticeText> : null}
-        </View>
+        {linesInList ? null : <View style={styles.notices}>{notices}</View>}
       </View>
       <View style={styles.half}>
         {linesInList ? null : dayLine}
@@ -221,8 +231,8 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
             contentContainerStyle={styles.listEnd}
             data={orders}
             extraData={state._deliveries.waiting}
-            // In a short window the list keeps the room and the day line scrolls away with it.
-            ListHeaderComponent={linesInList ? dayLine : null}
+            // In a short window the list keeps the room and the lines scroll away with it.
+            ListHeaderComponent={linesInList ? listHeader : null}
             keyExtractor={(_, index) => keyOf(index)}
             // The cards that fill the list's half of a 720-pixel screen; each more delays the first paint.
             initialNumToRender={3}
@@ -273,6 +283,6 @@ const styles = StyleSheet.create({
   // The snackbar stands in the bar beside the button, over nothing the driver may need.
   snackbarPlace: { left: 0, right: FAB_INSET + FAB_SIZE + FAB_INSET, bottom: 0 },
   listEnd: { paddingBottom: FAB_INSET },
-  notices: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  notices: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
   empty: { padding: 16, textAlign: 'center' },
 });

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { TEST_API_URL, TILE_HOST } from './settings';
@@ -107,11 +109,46 @@ export async function serveTiles(page: Page): Promise<void> {
   );
 }
 
+/** One Content-Security-Policy violation the page reported. */
+export interface PolicyViolation {
+  readonly directive: string;
+  readonly blocked: string;
+  readonly page: string;
+}
+
 /**
  * The `sandbox` fixture resets the sandbox before each test; every page gets its
- * map tiles unless a test takes them away (`page.unroute(TILE_REQUESTS)`).
+ * map tiles unless a test takes them away (`page.unroute(TILE_REQUESTS)`). A test fails on
+ * any Content-Security-Policy violation its page reports; one that causes violations on
+ * purpose takes them from `policyViolations` (`policyViolations.splice(0)`).
  */
-export const test = base.extend<{ sandbox: SandboxApi; tiles: void }>({
+export const test = base.extend<{
+  sandbox: SandboxApi;
+  tiles: void;
+  policyViolations: PolicyViolation[];
+}>({
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: PolicyViolation[] = [];
+      await page.exposeFunction('reportPolicyViolation', (violation: PolicyViolation) => {
+        violations.push(violation);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as Record<string, (v: object) => void>)
+            .reportPolicyViolation;
+          report?.({
+            directive: event.effectiveDirective,
+            blocked: event.blockedURI,
+            page: event.documentURI,
+          });
+        });
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   tiles: [
     async ({ page }, use) => {
       await serveTiles(page);
@@ -214,7 +251,8 @@ const SERIOUS_IMPACTS = ['serious', 'critical'];
  */
 export async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+    // Evaluated, not added as a script tag: the page's policy refuses an inline script.
+    await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   }
   const violations: AxeViolation[] = await page.evaluate(async () => {
     const { axe } = window as unknown as { axe: typeof import('axe-core') };

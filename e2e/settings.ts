@@ -55,3 +55,7 @@ export const PROJECT_ROOT = ROOT;
 
 /** Where the driver is, for every context that is granted the geolocation permission. */
 export const DRIVER_POSITION = { latitude: 45.5017, longitude: -73.5673 };
+
+/** Where a test serves a copy of the web build itself (a plain server, one that stalls). */
+export const OWN_WEB_PORT = 18446;
+export const OWN_WEB_URL = `http://localhost:${OWN_WEB_PORT}`;

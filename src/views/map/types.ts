@@ -43,6 +43,13 @@ export interface MapController {
    * goes to the log.
    */
   moveCamera(target: GeoPoint, zoom: number): void;
+  /**
+   * Moves the camera so that every point is in view, clear of the map's own controls
+   * (`boundsOf`); a lone point is centred at `FIT_MAX_ZOOM`, and with no point the camera
+   * stays. The map's "Show all stops" control calls it with every marker it shows. Never
+   * throws: a failed move goes to the log.
+   */
+  fitPoints(points: readonly GeoPoint[]): void;
 }
 
 export interface MapViewProps {

@@ -8,7 +8,7 @@ const driver = new GeoPoint(41.125, -73.5);
 const icon: MarkerImage = { uri: 'file:///driver.png', width: 64, height: 64 };
 
 function controller(): MapController & { moveCamera: jest.Mock } {
-  return { moveCamera: jest.fn() };
+  return { moveCamera: jest.fn(), fitPoints: jest.fn() };
 }
 
 function summary(markers: Iterable<MapMarker>) {

@@ -1,6 +1,6 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode, Ref } from 'react';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { GeoPoint } from '@/models/GeoPoint';
 import { line, marker } from '@/test/mapFixtures';
@@ -8,6 +8,8 @@ import { MapView } from '@/views/map/MapView';
 import type { MapController, MapViewProps } from '@/views/map/types';
 
 const mockSetCamera = jest.fn();
+const mockAnimateCamera = jest.fn();
+const mockFitToCoordinates = jest.fn();
 const mockRenders = { marker: 0, polyline: 0 };
 
 jest.mock('react-native-maps', () => {
@@ -17,7 +19,11 @@ jest.mock('react-native-maps', () => {
     props: { children?: ReactNode },
     ref: Ref<unknown>,
   ) {
-    useImperativeHandle(ref, () => ({ setCamera: mockSetCamera }));
+    useImperativeHandle(ref, () => ({
+      setCamera: mockSetCamera,
+      animateCamera: mockAnimateCamera,
+      fitToCoordinates: mockFitToCoordinates,
+    }));
     return <View testID="map" {...props} />;
   });
   return {
@@ -51,6 +57,8 @@ beforeEach(() => {
   // Images stay loading unless a test settles them, so no update lands after a test.
   jest.spyOn(Image, 'prefetch').mockReturnValue(new Promise(() => {}));
   mockSetCamera.mockReset();
+  mockAnimateCamera.mockReset();
+  mockFitToCoordinates.mockReset();
   mockRenders.marker = 0;
   mockRenders.polyline = 0;
 });
@@ -189,3 +197,77 @@ function deferred(): Deferred {
   });
   return handles;
 }
+
+describe('"Show all stops"', () => {
+  const at = (latitude: number, longitude: number) => new GeoPoint(latitude, longitude);
+  const press = () => fireEvent.press(screen.getByRole('button', { name: 'Show all stops' }));
+
+  test('is a 48 dp button over the map', () => {
+    render(<MapView {...props()} />);
+    // Paper sizes the button's frame around its touch area.
+    let frame = screen.getByRole('button', { name: 'Show all stops' }).parent;
+    while (frame && StyleSheet.flatten(frame.props.style)?.width === undefined)
+      frame = frame.parent;
+    expect(StyleSheet.flatten(frame?.props.style)).toMatchObject({ width: 48, height: 48 });
+  });
+
+  test('fits every marker of the latest drawing, the last of each id, finite ones only, clear of the edges', () => {
+    const view = render(<MapView {...props({ markers: [marker('1', 'a')] })} />);
+    view.rerender(
+      <MapView
+        {...props({
+          markers: [
+            marker('1', 'moved', { position: at(45.5, -73.6) }),
+            marker('merchant', 'm', { position: at(45.4, -73.5) }),
+            marker('broken', 'b', { position: at(NaN, 1) }),
+            marker('driver', 'Driver', { position: at(45.6, -73.7), icon: driverIcon }),
+          ],
+        })}
+      />,
+    );
+
+    press();
+
+    expect(mockFitToCoordinates.mock.calls).toEqual([
+      [
+        [
+          { latitude: 45.5, longitude: -73.6 },
+          { latitude: 45.4, longitude: -73.5 },
+          { latitude: 45.6, longitude: -73.7 },
+        ],
+        { edgePadding: { top: 72, right: 40, bottom: 56, left: 40 }, animated: true },
+      ],
+    ]);
+    expect(mockSetCamera).not.toHaveBeenCalled();
+  });
+
+  test('centres a lone marker at zoom 16, and with none leaves the camera', () => {
+    const view = render(<MapView {...props()} />);
+    press();
+    expect(mockAnimateCamera).not.toHaveBeenCalled();
+    expect(mockFitToCoordinates).not.toHaveBeenCalled();
+
+    view.rerender(<MapView {...props({ markers: [marker('driver', 'Driver')] })} />);
+    press();
+
+    expect(mockAnimateCamera.mock.calls).toEqual([
+      [{ center: { latitude: 1.5, longitude: 2.5 }, zoom: 16 }],
+    ]);
+    expect(mockFitToCoordinates).not.toHaveBeenCalled();
+  });
+
+  test('the controller the map hands over fits too; a failed move goes to the log', () => {
+    const onMapCreated = jest.fn<void, [MapController]>();
+    const view = render(<MapView {...props({ onMapCreated })} />);
+    act(() => view.getByTestId('map').props.onMapReady());
+    mockFitToCoordinates.mockImplementation(() => {
+      throw new Error('map not laid out');
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    onMapCreated.mock.calls[0]![0].fitPoints([at(1, 2), at(3, 4)]);
+
+    expect(mockFitToCoordinates).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('Camera move failed: Error: map not laid out');
+  });
+});

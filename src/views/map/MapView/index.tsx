@@ -1,8 +1,11 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import GoogleMap, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
+import { IconButton } from 'react-native-paper';
 
 import { logCameraMoveFailure } from '@/logging/appLog';
+import { targets } from '@/ui/targets';
+import { boundsOf, FIT_MAX_ZOOM } from '@/views/map/bounds';
 import { sameLook, sameMarker } from '@/views/map/compare';
 import { drawableLines, drawableMarkers } from '@/views/map/drawable';
 import { NIGHT_MAP_STYLE } from '@/views/map/MapView/nightStyle';
@@ -35,58 +38,110 @@ export const MapView: MapViewComponent = function MapView({
     heading: 0,
     pitch: 0,
   }));
+  const shown = drawableMarkers(markers);
 
   const onMapReady = () => {
     if (created.current) return;
     created.current = true;
-    const controller: MapController = {
-      moveCamera(target, zoom) {
-        try {
-          mapRef.current?.setCamera({
-            center: { latitude: target.latitude, longitude: target.longitude },
-            zoom,
-          });
-        } catch (failure) {
-          logCameraMoveFailure(failure);
-        }
-      },
-    };
-    onMapCreated(controller);
+    onMapCreated(googleMapController(mapRef));
   };
+  // Every marker of this drawing.
+  const showAll = () => googleMapController(mapRef).fitPoints(shown.map((m) => m.position));
 
   return (
-    <GoogleMap
-      ref={mapRef}
-      style={StyleSheet.absoluteFill}
-      provider={PROVIDER_GOOGLE}
-      initialCamera={camera}
-      mapType="standard"
-      customMapStyle={night ? NIGHT_MAP_STYLE : NO_STYLE}
-      userInterfaceStyle={night ? 'dark' : 'light'}
-      scrollEnabled
-      zoomEnabled
-      rotateEnabled
-      pitchEnabled
-      zoomControlEnabled
-      showsCompass
-      toolbarEnabled
-      showsUserLocation={false}
-      showsMyLocationButton={false}
-      showsTraffic={false}
-      showsIndoors={false}
-      showsIndoorLevelPicker={false}
-      showsBuildings
-      onMapReady={onMapReady}
-    >
-      {drawableMarkers(markers).map((marker) => (
-        <MarkerItem key={marker.id} marker={marker} />
-      ))}
-      {drawableLines(polylines).map((line) => (
-        <LineItem key={line.id} line={line} />
-      ))}
-    </GoogleMap>
+    <View style={StyleSheet.absoluteFill}>
+      <GoogleMap
+        ref={mapRef}
+        style={StyleSheet.absoluteFill}
+        provider={PROVIDER_GOOGLE}
+        initialCamera={camera}
+        mapType="standard"
+        customMapStyle={night ? NIGHT_MAP_STYLE : NO_STYLE}
+        userInterfaceStyle={night ? 'dark' : 'light'}
+        scrollEnabled
+        zoomEnabled
+        rotateEnabled
+        pitchEnabled
+        zoomControlEnabled
+        showsCompass
+        toolbarEnabled
+        showsUserLocation={false}
+        showsMyLocationButton={false}
+        showsTraffic={false}
+        showsIndoors={false}
+        showsIndoorLevelPicker={false}
+        showsBuildings
+        onMapReady={onMapReady}
+      >
+        {shown.map((marker) => (
+          <MarkerItem key={marker.id} marker={marker} />
+        ))}
+        {drawableLines(polylines).map((line) => (
+          <LineItem key={line.id} line={line} />
+        ))}
+      </GoogleMap>
+      {/* Top right: Google's zoom buttons and toolbar are at the bottom, its compass top left. */}
+      <View style={styles.showAll}>
+        <IconButton
+          icon="fit-to-screen-outline"
+          mode="contained-tonal"
+          accessibilityLabel="Show all stops"
+          style={targets.icon}
+          onPress={showAll}
+        />
+      </View>
+    </View>
   );
 };
+
+/**
+ * Room around the fitted stops, in dp: above a point for the driver's 64 dp pin, which
+ * stands on it, and the "Show all stops" button; beside and below it for half a pin and
+ * Google's own buttons.
+ */
+const FIT_PADDING = { top: 72, right: 40, bottom: 56, left: 40 };
+
+/** The camera moves of the Google map behind `mapRef`, whenever it is there. */
+function googleMapController(mapRef: RefObject<GoogleMap | null>): MapController {
+  return {
+    moveCamera(target, zoom) {
+      try {
+        mapRef.current?.setCamera({
+          center: { latitude: target.latitude, longitude: target.longitude },
+          zoom,
+        });
+      } catch (failure) {
+        logCameraMoveFailure(failure);
+      }
+    },
+    fitPoints(points) {
+      const bounds = boundsOf(points);
+      if (!bounds) return;
+      try {
+        if (bounds.south === bounds.north && bounds.west === bounds.east) {
+          mapRef.current?.animateCamera({
+            center: { latitude: bounds.south, longitude: bounds.west },
+            zoom: FIT_MAX_ZOOM,
+          });
+        } else {
+          // Google's bounds take the narrower way round the globe, as boundsOf does.
+          mapRef.current?.fitToCoordinates(
+            points
+              .filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))
+              .map(({ latitude, longitude }) => ({ latitude, longitude })),
+            { edgePadding: FIT_PADDING, animated: true },
+          );
+        }
+      } catch (failure) {
+        logCameraMoveFailure(failure);
+      }
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  showAll: { position: 'absolute', top: 8, right: 8 },
+});
 
 const MarkerItem = memo(
   function MarkerItem({ marker }: { marker: MapMarker }) {

@@ -335,3 +335,141 @@ describe('tiles', () => {
     );
   });
 });
+
+describe('"Show all stops"', () => {
+  const showAllButton = (element: HTMLElement) =>
+    element.querySelector<HTMLButtonElement>('button[aria-label="Show all stops"]');
+  const stops = [
+    new GeoPoint(45.52, -73.58),
+    new GeoPoint(45.41, -73.71),
+    new GeoPoint(45.6, -73.45),
+    new GeoPoint(45.5, -73.6),
+  ];
+
+  /** The Leaflet map the control moved, caught on its way through one of its methods. */
+  function mapMovedBy(method: 'fitBounds' | 'setView'): () => L.Map | undefined {
+    const spy = jest.spyOn(L.Map.prototype, method);
+    return () => spy.mock.contexts.at(-1) as L.Map | undefined;
+  }
+
+  test('is a named button at the top right, after the zoom buttons', () => {
+    const { element } = attached();
+    const button = showAllButton(element)!;
+    expect(element.querySelector('.leaflet-top.leaflet-right')!.contains(button)).toBe(true);
+    const zoomOut = element.querySelector('.leaflet-control-zoom-out')!;
+    expect(zoomOut.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(button.type).toBe('button');
+    expect(button.querySelector('svg')!.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  test('puts every shown marker inside the view, clear of its edges, and only when pressed', () => {
+    const { view, element } = attached();
+    const moved = mapMovedBy('fitBounds');
+    showAndDraw(
+      view,
+      stops.map((position, i) => marker(String(i), `stop ${i}`, { position })),
+      [],
+    );
+    expect(moved()).toBeUndefined();
+
+    showAllButton(element)!.click();
+
+    const map = moved()!;
+    const { x: width, y: height } = map.getSize();
+    for (const stop of stops) {
+      const { x, y } = map.latLngToContainerPoint([stop.latitude, stop.longitude]);
+      // Room above for the tallest pin, at the left for the buttons.
+      expect(x).toBeGreaterThanOrEqual(72 - 0.5);
+      expect(x).toBeLessThanOrEqual(width - 40 + 0.5);
+      expect(y).toBeGreaterThanOrEqual(72 - 0.5);
+      expect(y).toBeLessThanOrEqual(height - 24 + 0.5);
+    }
+    expect(map.getZoom()).toBeLessThanOrEqual(16);
+  });
+
+  test('uses the last member of each id and leaves out points that are not finite', () => {
+    const { view, element } = attached();
+    const moved = mapMovedBy('fitBounds');
+    const far = new GeoPoint(10, 10);
+    showAndDraw(
+      view,
+      [
+        marker('1', 'old', { position: far }),
+        marker('1', 'new', { position: stops[0]! }),
+        marker('2', 'b', { position: stops[1]! }),
+        marker('3', 'broken', { position: new GeoPoint(NaN, 3) }),
+      ],
+      [],
+    );
+
+    showAllButton(element)!.click();
+
+    const shown = moved()!.getBounds();
+    expect(shown.contains([far.latitude, far.longitude])).toBe(false);
+    expect(shown.contains([stops[0]!.latitude, stops[0]!.longitude])).toBe(true);
+    expect(shown.contains([stops[1]!.latitude, stops[1]!.longitude])).toBe(true);
+  });
+
+  test('centres a lone marker at zoom 16', () => {
+    const { view, element } = attached();
+    const moved = mapMovedBy('setView');
+    showAndDraw(view, [marker('driver', 'Driver', { position: stops[0]! })], []);
+
+    showAllButton(element)!.click();
+
+    const map = moved()!;
+    expect(map.getZoom()).toBe(16);
+    expect(map.getCenter().lat).toBeCloseTo(stops[0]!.latitude, 9);
+    expect(map.getCenter().lng).toBeCloseTo(stops[0]!.longitude, 9);
+  });
+
+  test('pressed during a zoom animation, fits once the animation has ended', () => {
+    const { view, element } = attached();
+    const fit = jest.spyOn(L.Map.prototype, 'fitBounds');
+    const moved = mapMovedBy('setView');
+    showAndDraw(
+      view,
+      stops.map((position, i) => marker(String(i), 'm', { position })),
+      [],
+    );
+    view.controller.moveCamera(stops[0]!, 14);
+    const map = moved()! as unknown as L.Map & { _animatingZoom: boolean };
+    map._animatingZoom = true;
+
+    showAllButton(element)!.click();
+    expect(fit).not.toHaveBeenCalled();
+    map._animatingZoom = false;
+    map.fire('zoomend');
+
+    expect(fit).toHaveBeenCalledTimes(1);
+    for (const stop of stops)
+      expect(map.getBounds().contains([stop.latitude, stop.longitude])).toBe(true);
+  });
+
+  test('with no marker leaves the camera where it is', () => {
+    const { view, element } = attached();
+    const fit = jest.spyOn(L.Map.prototype, 'fitBounds');
+    const set = jest.spyOn(L.Map.prototype, 'setView');
+    showAndDraw(view, [], []);
+
+    showAllButton(element)!.click();
+
+    expect(fit).not.toHaveBeenCalled();
+    expect(set).not.toHaveBeenCalled();
+  });
+
+  test('the camera it leaves is the one a map made again starts at', () => {
+    const { view, element } = attached();
+    showAndDraw(view, [marker('driver', 'Driver', { position: stops[2]! })], []);
+    showAllButton(element)!.click();
+    const made = jest.spyOn(L, 'map');
+
+    view.detach();
+    view.attach(document.createElement('div'));
+
+    expect(made).toHaveBeenCalledWith(
+      expect.any(HTMLElement),
+      expect.objectContaining({ center: L.latLng(45.6, -73.45), zoom: 16 }),
+    );
+  });
+});

@@ -1,11 +1,14 @@
 import L from 'leaflet';
 
 import { logCameraMoveFailure } from '@/logging/appLog';
+import { GeoPoint } from '@/models/GeoPoint';
+import { boundsOf, FIT_MAX_ZOOM } from '@/views/map/bounds';
 import { sameLook } from '@/views/map/compare';
 import { drawableLines, drawableMarkers } from '@/views/map/drawable';
 import { addMapStyle, NIGHT_MAP } from '@/views/map/leaflet/mapStyle';
 import { MarkerLayer } from '@/views/map/leaflet/markerLayer';
 import { rovePins } from '@/views/map/leaflet/pinFocus';
+import { showAllControl } from '@/views/map/leaflet/showAllControl';
 import { tileLayer, watchTiles } from '@/views/map/leaflet/tiles';
 import type { CameraPosition, MapController, MapMarker, RouteLine } from '@/views/map/types';
 
@@ -24,6 +27,7 @@ export class LeafletMap {
   /** Moves the camera of whichever Leaflet map is attached. */
   readonly controller: MapController = {
     moveCamera: (target, zoom) => this.moveCamera(target, zoom),
+    fitPoints: (points) => this.fitPoints(points),
   };
   private map: L.Map | undefined;
   private resizes: ResizeObserver | undefined;
@@ -32,6 +36,8 @@ export class LeafletMap {
   private markers: MarkerLayer | undefined;
   private releasePins: (() => void) | undefined;
   private night = false;
+  /** Where the markers last shown stand, for "Show all stops". */
+  private shownPoints: readonly GeoPoint[] = [];
   private readonly lines = new Map<string, ShownLine>();
 
   constructor(initialCamera: CameraPosition) {
@@ -57,6 +63,7 @@ export class LeafletMap {
     element.setAttribute('role', 'region');
     element.setAttribute('aria-label', 'Map');
     this.map = map;
+    showAllControl(() => this.fitPoints(this.shownPoints)).addTo(map);
     this.releasePins = rovePins(map.getPane('markerPane')!);
     this.markers = new MarkerLayer(map);
     this.resizes = new ResizeObserver(() => map.invalidateSize());
@@ -81,7 +88,9 @@ export class LeafletMap {
    */
   show(markers: Iterable<MapMarker>, lines: Iterable<RouteLine>): void {
     if (!this.map) return;
-    this.markers?.show(drawableMarkers(markers));
+    const drawable = drawableMarkers(markers);
+    this.shownPoints = drawable.map((marker) => marker.position);
+    this.markers?.show(drawable);
     syncLines(this.map, this.lines, drawableLines(lines));
   }
 
@@ -106,6 +115,52 @@ export class LeafletMap {
       logCameraMoveFailure(failure);
     }
   }
+
+  private fitPoints(points: readonly GeoPoint[]): void {
+    const map = this.map;
+    const bounds = boundsOf(points);
+    if (!map || !bounds) return;
+    // A zoom animation under way (a zoom button pressed just before) ends by moving to its
+    // own target, over any move made meanwhile: the fit waits for its end.
+    if ((map as unknown as { _animatingZoom?: boolean })._animatingZoom === true) {
+      map.once('zoomend', () => this.fitPoints(points));
+      return;
+    }
+    try {
+      const { south, west, north, east } = bounds;
+      if (south === north && west === east) {
+        map.setView([south, west], FIT_MAX_ZOOM, { animate: false });
+      } else {
+        map.fitBounds(
+          [
+            [south, west],
+            [north, east],
+          ],
+          { ...fitPadding(map.getSize()), maxZoom: FIT_MAX_ZOOM, animate: false },
+        );
+      }
+      const center = map.getCenter();
+      this.camera = { target: new GeoPoint(center.lat, center.lng), zoom: map.getZoom() };
+    } catch (failure) {
+      logCameraMoveFailure(failure);
+    }
+  }
+}
+
+/**
+ * Room around the fitted stops: above a point for the tallest pin (the driver's, 64 px,
+ * which stands on it) and the buttons in the top corners, at the left for the zoom
+ * buttons' column, at the right for half a pin, at the bottom for the map credit; a
+ * quarter of the map at most, so that a small map still has room for the stops.
+ */
+function fitPadding(
+  size: L.Point,
+): Pick<L.FitBoundsOptions, 'paddingTopLeft' | 'paddingBottomRight'> {
+  const room = (wanted: number, length: number) => Math.min(wanted, length / 4);
+  return {
+    paddingTopLeft: [room(72, size.x), room(72, size.y)],
+    paddingBottomRight: [room(40, size.x), room(24, size.y)],
+  };
 }
 
 interface ShownLine {

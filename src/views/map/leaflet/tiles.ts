@@ -1,5 +1,7 @@
 import L from 'leaflet';
 
+import { TILE_NOTICE } from '@/views/map/leaflet/mapStyle';
+
 const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const OSM_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
@@ -34,10 +36,10 @@ export function watchTiles(map: L.Map, tiles: L.TileLayer): void {
 
 const TileNotice = L.Control.extend({
   onAdd(): HTMLElement {
-    const notice = L.DomUtil.create('div', 'leaflet-bar map-tile-notice');
+    // Its colours, in both themes, are the map style's.
+    const notice = L.DomUtil.create('div', `leaflet-bar ${TILE_NOTICE}`);
     notice.setAttribute('role', 'status');
     notice.textContent = 'Map tiles unavailable';
-    Object.assign(notice.style, { background: '#fff', color: '#212121', padding: '4px 8px' });
     return notice;
   },
 });

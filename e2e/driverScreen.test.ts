@@ -40,6 +40,7 @@ test.describe('the list', () => {
     const names = [
       `Mark Delivered, order ${first.id}, ${first.customerName}`,
       `Call customer ${first.customerName}`,
+      `Text customer ${first.customerName}`,
       `Navigate to customer ${first.customerName}`,
     ];
     await expect(buttons).toHaveCount(names.length);

@@ -7,10 +7,10 @@ import { dayAndClockText } from '@/views/orders/clockText';
  * "2 deliveries wait for a server this version does not list." under the day's counts, for
  * reports made under a server a later build dropped; nothing when there are none.
  */
-export function UnlistedServerLine({ count }: { count: number }) {
+export function UnlistedServerLine({ count, live = true }: { count: number; live?: boolean }) {
   if (count === 0) return null;
   return (
-    <NoticeText role="status">
+    <NoticeText role={live ? 'status' : undefined}>
       {count === 1
         ? '1 delivery waits for a server this version does not list.'
         : `${count} deliveries wait for a server this version does not list.`}
@@ -32,10 +32,17 @@ export function NoticeText({ children, role }: { children: string; role?: 'statu
 }
 
 /** "Orders as of 14:02" (with the day when not today) while the list is one kept from before. */
-export function KeptListLine({ receivedAt }: { receivedAt: Date | undefined }) {
+export function KeptListLine({
+  receivedAt,
+  live = true,
+}: {
+  receivedAt: Date | undefined;
+  /** False inside the list, where only its items may stand. */
+  live?: boolean;
+}) {
   if (!receivedAt) return null;
   return (
-    <NoticeText role="status">
+    <NoticeText role={live ? 'status' : undefined}>
       {'Orders as of ' + dayAndClockText(receivedAt, new Date())}
     </NoticeText>
   );

@@ -49,6 +49,7 @@ export function OrdersView() {
   const replaceScreen = useReplaceScreen();
   const { night } = useNightMode();
   const { colors } = useTheme();
+  const compact = useWindowDimensions().height < COMPACT_HEIGHT;
   const state = useScreenState(
     ({ redraw, isMounted }) =>
       new _OrdersViewState({
@@ -61,17 +62,18 @@ export function OrdersView() {
   // Each redraw renders the body again; the title bar and the button only when what they show changes.
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View role="banner">
+      <View role="banner" style={styles.banner}>
         <TitleBar state={state} />
         <UpdateLine reports={state._deliveries} />
       </View>
       <View role="main" style={styles.screen}>
         {state._isLoaded ? (
-          <OrdersBody state={state} orders={state._orders} night={night} />
+          <OrdersBody state={state} orders={state._orders} night={night} compact={compact} />
         ) : (
           <Busy />
         )}
-        <View style={styles.fabBar}>
+        {/* A short window has no room for a bar: the button floats over the list's corner. */}
+        <View style={compact ? styles.fabFloat : styles.fabBar}>
           <DeliveredSnackbar state={state} orderId={state._deliveredNotice} />
           <StartDeliveryButton state={state} />
         </View>
@@ -156,6 +158,8 @@ interface OrdersBodyProps {
   /** The list value this drawing was made from. */
   orders: readonly Order[];
   night: boolean;
+  /** A window too short for the day's lines above the list and a bar for the button. */
+  compact: boolean;
 }
 
 /** Below this window width (CSS px) the title bar puts its title on a row of its own. */
@@ -164,28 +168,30 @@ const NARROW_WIDTH = 300;
 /** Below this window height (CSS px at 200 % zoom on a phone) the day's lines scroll with the list. */
 const COMPACT_HEIGHT = 560;
 
-function OrdersBody({ state, orders, night }: OrdersBodyProps) {
+function OrdersBody({ state, orders, night, compact }: OrdersBodyProps) {
   const withoutPosition = withoutPositionLine(state._ordersWithoutPosition);
   const source = state._listSource;
   const shown = shownList(source);
   const answeredEmpty = orders.length === 0 && shown.kind !== 'none';
-  const compact = useWindowDimensions().height < COMPACT_HEIGHT;
   const keyOf = useMemo(() => cardKeyer(orders), [orders]);
   // In a short window the list keeps the room and the lines scroll away with it.
   const linesInList = compact && !answeredEmpty;
   // The skip link's target: the lines above the list, or in a short window, where they are
   // the list's header, the list itself (a list holds nothing focusable but its items).
   const skipTarget = { nativeID: LIST_START, tabIndex: -1 } as const;
-  const notices = (
+  const statusLine = (
+    <StatusLine
+      failure={failureOf(source)}
+      receivedAt={shown.kind === 'answered' ? shown.receivedAt : undefined}
+      onTryAgain={() => state.tryAgainPressed()}
+    />
+  );
+  // Inside the list (a short window) the lines are no live regions: a list holds only items.
+  const lines = (live: boolean) => (
     <>
-      <StatusLine
-        failure={failureOf(source)}
-        receivedAt={shown.kind === 'answered' ? shown.receivedAt : undefined}
-        onTryAgain={() => state.tryAgainPressed()}
-      />
       {/* A kept list names its time on its own line, with the day when it is not today. */}
-      <KeptListLine receivedAt={shown.kind === 'kept' ? shown.receivedAt : undefined} />
-      <UnlistedServerLine count={state._deliveries.unlisted.length} />
+      <KeptListLine receivedAt={shown.kind === 'kept' ? shown.receivedAt : undefined} live={live} />
+      <UnlistedServerLine count={state._deliveries.unlisted.length} live={live} />
       {withoutPosition ? <NoticeText>{withoutPosition}</NoticeText> : null}
     </>
   );
@@ -194,17 +200,11 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
       <DayLine stops={orders.length} waiting={state._deliveries.waiting.length} />
     </View>
   );
-  // A map too short to hold the notices over its edge leaves them to the list's header.
-  const listHeader = (
-    <>
-      {notices}
-      {dayLine}
-    </>
-  );
+
   return (
     <View style={styles.screen}>
       {/* On the web the map is a region of its own, named "Map". */}
-      <View style={styles.half}>
+      <View style={[styles.half, styles.mapPlace]}>
         <SkipLink label="Skip to the order list" targetId={LIST_START} />
         <MapView
           initialCamera={INITIAL_CAMERA}
@@ -214,10 +214,17 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
           night={night}
         />
         {/* Over the map's lower edge, so that a line coming or going moves no card. */}
-        {linesInList ? null : <View style={styles.notices}>{notices}</View>}
+        {linesInList ? null : (
+          <View style={styles.notices}>
+            {statusLine}
+            {lines(true)}
+          </View>
+        )}
       </View>
       <View style={styles.half}>
-        {linesInList ? null : dayLine}
+        {/* A map too short to hold the lines over its edge: the status line above the list,
+            the others scrolling with it. */}
+        {linesInList ? statusLine : dayLine}
         {answeredEmpty ? (
           <Text variant="titleMedium" style={styles.empty}>
             {NO_ORDERS}
@@ -228,11 +235,18 @@ function OrdersBody({ state, orders, night }: OrdersBodyProps) {
             aria-label="Orders"
             {...(linesInList ? skipTarget : undefined)}
             style={styles.list}
-            contentContainerStyle={styles.listEnd}
+            contentContainerStyle={compact ? styles.clearOfFab : styles.listEnd}
             data={orders}
             extraData={state._deliveries.waiting}
             // In a short window the list keeps the room and the lines scroll away with it.
-            ListHeaderComponent={linesInList ? listHeader : null}
+            ListHeaderComponent={
+              linesInList ? (
+                <>
+                  {lines(false)}
+                  {dayLine}
+                </>
+              ) : null
+            }
             keyExtractor={(_, index) => keyOf(index)}
             // The cards that fill the list's half of a 720-pixel screen; each more delays the first paint.
             initialNumToRender={3}
@@ -269,6 +283,9 @@ function Busy() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   half: { flex: 1 },
+  // The title bar stays above the map's pins, which a short map leaves outside its box.
+  banner: { zIndex: 1 },
+  mapPlace: { zIndex: 0 },
   list: { flex: 1 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center', rowGap: 12 },
   busyText: { textAlign: 'center', paddingHorizontal: 16 },
@@ -283,6 +300,17 @@ const styles = StyleSheet.create({
   // The snackbar stands in the bar beside the button, over nothing the driver may need.
   snackbarPlace: { left: 0, right: FAB_INSET + FAB_SIZE + FAB_INSET, bottom: 0 },
   listEnd: { paddingBottom: FAB_INSET },
+  fabFloat: {
+    position: 'absolute',
+    right: FAB_INSET,
+    bottom: FAB_INSET,
+    left: FAB_INSET,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    pointerEvents: 'box-none',
+  },
+  // The last card scrolls clear of the floating button, with the same gap above it.
+  clearOfFab: { paddingBottom: FAB_INSET + FAB_SIZE + FAB_INSET },
   notices: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
   empty: { padding: 16, textAlign: 'center' },
 });

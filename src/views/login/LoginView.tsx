@@ -18,40 +18,44 @@ export function LoginView() {
   );
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.Content title="Login" />
-      </Appbar.Header>
-      <LoginForm>
-        <TextInput
-          label="API Key"
-          accessibilityLabel="API Key"
-          value={state._apiKeyField}
-          onChangeText={(text) => state.editApiKey(text)}
-          secureTextEntry
-          autoCorrect={false}
-          autoComplete="off"
-          autoCapitalize="none"
-          spellCheck={false}
-          importantForAutofill="no"
-          textContentType="none"
-        />
-        <TextInput
-          label="Employee Name"
-          accessibilityLabel="Employee Name"
-          value={state._employeeNameField}
-          onChangeText={(text) => state.editEmployeeName(text)}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <Button
-          mode="elevated"
-          style={styles.button}
-          contentStyle={targets.buttonContent}
-          onPress={() => state.verifyPressed()}
-        >
-          Verify and Proceed
-        </Button>
-      </LoginForm>
+      <View role="banner">
+        <Appbar.Header>
+          <Appbar.Content title="Login" />
+        </Appbar.Header>
+      </View>
+      <View role="main" style={styles.screen}>
+        <LoginForm>
+          <TextInput
+            label="API Key"
+            accessibilityLabel="API Key"
+            value={state._apiKeyField}
+            onChangeText={(text) => state.editApiKey(text)}
+            secureTextEntry
+            autoCorrect={false}
+            autoComplete="off"
+            autoCapitalize="none"
+            spellCheck={false}
+            importantForAutofill="no"
+            textContentType="none"
+          />
+          <TextInput
+            label="Employee Name"
+            accessibilityLabel="Employee Name"
+            value={state._employeeNameField}
+            onChangeText={(text) => state.editEmployeeName(text)}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <Button
+            mode="elevated"
+            style={styles.button}
+            contentStyle={targets.buttonContent}
+            onPress={() => state.verifyPressed()}
+          >
+            Verify and Proceed
+          </Button>
+        </LoginForm>
+      </View>
     </View>
   );
 }

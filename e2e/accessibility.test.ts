@@ -4,7 +4,7 @@ import { demoOrders } from './seedOrders';
 import {
   attachScreenshot,
   expect,
-  expectNoSeriousViolations,
+  expectNoAxeViolations,
   expectOrdersLoaded,
   measureTextContrast,
   PHONE_VIEWPORT,
@@ -47,7 +47,7 @@ for (const theme of THEMES) {
     await useTheme(page, theme);
     await page.goto('/');
     await expect(page.getByText('Verify and Proceed')).toBeVisible();
-    await expectNoSeriousViolations(page, `the login screen (${theme})`);
+    await expectNoAxeViolations(page, `the login screen (${theme})`);
     const measured = await expectReadableContrast(page, `the login screen (${theme})`);
     expect(measured.map((m) => m.text)).toContain('Verify and Proceed');
     await expectTargetsOfAtLeast48(page, 1);
@@ -72,7 +72,7 @@ for (const refusal of refusals) {
     const dialog = page.getByRole('dialog', { name: 'Error' });
     await expect(dialog).toContainText(refusal.message);
     await expect(dialog).toHaveAttribute('aria-modal', 'true');
-    await expectNoSeriousViolations(page, `the login screen with "${refusal.message}"`);
+    await expectNoAxeViolations(page, `the login screen with "${refusal.message}"`);
     const measured = await expectReadableContrast(page, `the error "${refusal.message}"`);
     expect(measured.map((m) => m.text)).toEqual(
       expect.arrayContaining(['Error', refusal.message, 'OK']),
@@ -96,18 +96,18 @@ for (const [theme, viewport] of THEMES.flatMap((t) => VIEWPORTS.map((v) => [t, v
     test('passes the audit and reads at 4.5:1, loaded, with the confirmation and with the route', async ({
       page,
     }) => {
-      await expectNoSeriousViolations(page, where('the orders screen'));
+      await expectNoAxeViolations(page, where('the orders screen'));
       await expectReadableContrast(page, where('the orders screen'));
 
       await page.getByText('Mark Delivered').first().click();
       await expect(page.getByRole('dialog', { name: 'Confirm' })).toBeVisible();
-      await expectNoSeriousViolations(page, where('the confirmation'));
+      await expectNoAxeViolations(page, where('the confirmation'));
       await expectReadableContrast(page, where('the confirmation'));
       await page.keyboard.press('Escape');
 
       await page.getByRole('button', { name: 'Start Delivery' }).click();
       await expect(page.locator('path.route-line')).toHaveCount(1);
-      await expectNoSeriousViolations(page, where('the orders screen with the route'));
+      await expectNoAxeViolations(page, where('the orders screen with the route'));
     });
 
     test('every control is at least 48×48 and none is clipped or under "Start Delivery"', async ({
@@ -126,7 +126,7 @@ for (const [theme, viewport] of THEMES.flatMap((t) => VIEWPORTS.map((v) => [t, v
       await expect(
         page.getByText(/^The server did not send the orders \(status 503\)/),
       ).toBeVisible();
-      await expectNoSeriousViolations(page, where('the orders screen with the status line'));
+      await expectNoAxeViolations(page, where('the orders screen with the status line'));
       await expectReadableContrast(page, where('the status line'), '[role="status"]');
       const nightMode = page.getByRole('switch', { name: 'Night mode' });
       await expect(nightMode).toHaveAttribute('aria-checked', String(theme === 'night'));
@@ -143,13 +143,13 @@ test.describe('the orders screen', () => {
   test('passes the audit loaded, with the confirmation open and with the route drawn', async ({
     page,
   }) => {
-    await expectNoSeriousViolations(page, 'the orders screen');
+    await expectNoAxeViolations(page, 'the orders screen');
     await expectReadableContrast(page, 'the orders screen');
 
     await page.getByText('Mark Delivered').first().click();
     const dialog = page.getByRole('dialog', { name: 'Confirm' });
     await expect(dialog).toBeVisible();
-    await expectNoSeriousViolations(page, 'the orders screen with the confirmation');
+    await expectNoAxeViolations(page, 'the orders screen with the confirmation');
     const measured = await expectReadableContrast(page, 'the confirmation');
     expect(measured.map((m) => m.text)).toEqual(
       expect.arrayContaining(['Confirm', 'Cancel', 'Mark as delivered?']),
@@ -160,7 +160,7 @@ test.describe('the orders screen', () => {
 
     await page.getByRole('button', { name: 'Start Delivery' }).click();
     await expect(page.locator('path.route-line')).toHaveCount(1);
-    await expectNoSeriousViolations(page, 'the orders screen with the route');
+    await expectNoAxeViolations(page, 'the orders screen with the route');
   });
 
   test('the "Call customer" buttons are named and their icons hidden', async ({ page }) => {
@@ -283,7 +283,7 @@ for (const [viewport, scale, label] of [
         const first = shownOrders()[0]!;
         const mark = page.getByRole('button', { name: `Mark Delivered, order ${first.id},` });
         await expect(mark).toBeVisible();
-        await expectNoSeriousViolations(page, `the orders screen at ${label} (${theme})`);
+        await expectNoAxeViolations(page, `the orders screen at ${label} (${theme})`);
 
         await page.getByRole('button', { name: 'Sign out' }).focus();
         await page.keyboard.press('Tab');

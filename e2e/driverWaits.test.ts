@@ -6,6 +6,7 @@ import { REQUEST_DEADLINE_SECONDS } from './settings';
 import {
   attachScreenshot,
   expect,
+  expectNoAxeViolations,
   expectOrdersLoaded,
   PHONE_VIEWPORT,
   signIn,
@@ -89,10 +90,17 @@ for (const [viewport, size] of [
         ).toBeVisible();
         await card(page, waiting!.id).scrollIntoViewIfNeeded();
         await attachScreenshot(page, `waiting-card-${theme}-${size}`);
+        await expectNoAxeViolations(page, `a waiting report (${theme}, ${size})`);
 
         await page.getByRole('button', { name: 'Sign out' }).click();
         await expect(page.getByText('Sign out and discard', { exact: true })).toBeVisible();
         await attachScreenshot(page, `sign-out-waiting-${theme}-${size}`);
+        await expectNoAxeViolations(page, `the sign-out confirmation (${theme}, ${size})`);
+        await page.getByText('Cancel', { exact: true }).click();
+
+        await page.getByRole('button', { name: 'Maps app' }).click();
+        await expect(page.getByRole('dialog', { name: 'Maps app' })).toBeVisible();
+        await expectNoAxeViolations(page, `the maps app dialog (${theme}, ${size})`);
       });
     });
   }

@@ -241,15 +241,13 @@ interface AxeViolation {
   readonly nodes: readonly string[];
 }
 
-const SERIOUS_IMPACTS = ['serious', 'critical'];
-
 /**
- * Runs axe-core on the page as it is now: fails on any violation of impact
- * "serious" or "critical" and prints the rule ids of the lesser ones.
+ * Runs axe-core on the page as it is now, with every rule that is on by default (best
+ * practices included) and `target-size`: fails on any violation, whatever its impact.
  *
- *   await expectNoSeriousViolations(page, 'the login screen');
+ *   await expectNoAxeViolations(page, 'the login screen');
  */
-export async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
+export async function expectNoAxeViolations(page: Page, where: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) {
     // Evaluated, not added as a script tag: the page's policy refuses an inline script.
     await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
@@ -268,14 +266,10 @@ export async function expectNoSeriousViolations(page: Page, where: string): Prom
       nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
     }));
   });
-  const lesser = violations.filter((v) => !SERIOUS_IMPACTS.includes(v.impact ?? ''));
   console.log(
-    `axe, ${where}: ${lesser.length === 0 ? 'no lesser violations' : 'lesser violations ' + lesser.map((v) => `${v.id} (${v.impact})`).join(', ')}`,
+    `axe, ${where}: ${violations.map((v) => `${v.id} (${v.impact})`).join(', ') || 'none'}`,
   );
-  expect(
-    violations.filter((v) => SERIOUS_IMPACTS.includes(v.impact ?? '')),
-    `serious or critical axe violations on ${where}`,
-  ).toEqual([]);
+  expect(violations, `axe violations on ${where}`).toEqual([]);
 }
 
 /** The contrast of one text on the page, measured from its computed colours. */

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   attachScreenshot,
   expect,
-  expectNoSeriousViolations,
+  expectNoAxeViolations,
   expectOrdersLoaded,
   measureTextContrast,
   PHONE_VIEWPORT,
@@ -107,7 +107,7 @@ for (const theme of THEMES) {
       expect(icon).toBeGreaterThanOrEqual(3);
       const texts = await expectControlsReadable(page, `the map's controls (${theme})`);
       expect(texts).toEqual(expect.arrayContaining(['+', '−', 'Leaflet']));
-      await expectNoSeriousViolations(page, `the map's controls (${theme})`);
+      await expectNoAxeViolations(page, `the map's controls (${theme})`);
 
       // Zoomed in as far as the tiles go, "Zoom in" is disabled, and still reads.
       await expect(async () => {
@@ -145,7 +145,7 @@ for (const theme of THEMES) {
       await expect(chooser.getByRole('button', { name: 'Google Maps' }).locator('svg')).toHaveCount(
         0,
       );
-      await expectNoSeriousViolations(page, `the "Maps app" dialog with a choice (${theme})`);
+      await expectNoAxeViolations(page, `the "Maps app" dialog with a choice (${theme})`);
       const measured = await measureTextContrast(page, '[role="dialog"]');
       console.log(
         `contrast, the "Maps app" dialog (${theme}): ${measured.map((m) => `"${m.text}" ${m.ratio.toFixed(2)}:1`).join(', ')}`,

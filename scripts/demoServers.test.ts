@@ -7,7 +7,9 @@ import { NodeHttpClient } from '@/test/nodeHttpClient';
 
 import { parseDemoCli, startDemoServers, type DemoPorts } from './demoServers';
 
-const PAGE = '<!doctype html><title>demo</title>';
+/** A build's page, with the policy the web server requires of one. */
+const PAGE =
+  '<!doctype html><head><meta http-equiv="Content-Security-Policy" content="default-src \'self\'"><title>demo</title></head>';
 let root: string;
 
 beforeAll(() => {

@@ -969,6 +969,7 @@ describe('sign-out', () => {
     state.start();
     await until(() => redraws === 1);
     const signingOut = state.signOutPressed();
+    await until(() => dialogs.length === 1);
     dialogs[0]!.buttons[1]!.onPress();
     await signingOut;
 
@@ -987,6 +988,7 @@ describe('sign-out', () => {
     const state = makeState();
     state.start();
     const answer = state.signOutPressed();
+    await until(() => dialogs.length === 1);
     close(dialogs[0]!);
     await answer;
     expect(plainKeys()).toEqual(['base_url', 'employee_id']);
@@ -994,6 +996,26 @@ describe('sign-out', () => {
     expect(loginsOpened).toBe(0);
     expect(jest.getTimerCount()).toBe(1);
     state.tearDown();
+  });
+
+  test('the confirmation names a report an earlier run left, read first if the screen has not', async () => {
+    const tappedAt = new Date(2025, 0, 15, 9, 30).getTime();
+    const left = {
+      orderId: '12',
+      lat: 1,
+      lng: 2,
+      tappedAt,
+      baseUrl: server.baseUrl,
+      employeeId: '7',
+    };
+    stores.private.entries.set('delivery_outbox', JSON.stringify([left]));
+    const state = makeState();
+    const answer = state.signOutPressed();
+    await until(() => dialogs.length === 1);
+    expect(messages()[0]).toContain(' 12 has not been sent yet and will be lost. ');
+    dialogs[0]!.buttons[0]!.onPress();
+    await answer;
+    expect(stores.private.entries.has('delivery_outbox')).toBe(true);
   });
 
   test('the waiting reports leave the device with the sign-in and none is sent after it', async () => {

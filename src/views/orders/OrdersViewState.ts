@@ -325,8 +325,12 @@ export class _OrdersViewState {
     this._launchNavigation(order).catch(logUncaught);
   }
 
-  /** The title bar's "Sign out" handler: asks first; never rejects. */
+  /**
+   * The title bar's "Sign out" handler: asks first, naming the reports the device holds (read
+   * first if the screen has not read them yet); never rejects.
+   */
   async signOutPressed(): Promise<void> {
+    await this._deliveries.load();
     const waiting = this._deliveries.all.map((report) => report.orderId);
     if (await new Utils().confirmSignOutDialog(this.screen, waiting)) await this._signOut();
   }

@@ -81,6 +81,11 @@ export class Deliveries {
     return this.outbox.isUnsaved(report);
   }
 
+  /** Reads what an earlier run left, if that has not been done: `all` holds it from then on. */
+  load(): Promise<void> {
+    return this.outbox.load();
+  }
+
   /** Reads what an earlier run left and sends it now, unless signed out meanwhile. */
   async resume(): Promise<void> {
     await this.outbox.load();

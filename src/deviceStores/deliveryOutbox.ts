@@ -84,7 +84,7 @@ export class DeliveryOutbox {
   private readonly tries = new Map<string, Tries>();
   /** `waiting` and `unlisted` as of the last change. */
   private shown?: { waiting: DeliveryReport[]; unlisted: DeliveryReport[] };
-  /** The reports on the device as of the last write or read. */
+  /** The reports on the device as of the last write or read, each as `writtenAs` gives it. */
   private saved = new Set<string>();
   private owner?: SignInOwner;
   private ownerRead?: Promise<SignInOwner | undefined>;
@@ -105,7 +105,10 @@ export class DeliveryOutbox {
     this.now = wiring.now ?? (() => performance.now());
   }
 
-  /** Every report on the device, whoever made it: what a sign-out discards. */
+  /**
+   * Every report on the device, whoever made it, once `load` has read them: what a sign-out
+   * discards.
+   */
   get all(): readonly DeliveryReport[] {
     return this.reports;
   }
@@ -132,7 +135,7 @@ export class DeliveryOutbox {
 
   /** Whether `report` is only in memory: its write, or the read before it, failed. */
   isUnsaved(report: DeliveryReport): boolean {
-    return !this.saved.has(keyOf(report));
+    return !this.saved.has(writtenAs(report));
   }
 
   /**
@@ -239,9 +242,10 @@ export class DeliveryOutbox {
       this.tries.delete(keyOf(report));
       this.reports = this.reports.filter((r) => r !== report);
       this.changed();
-      await this.persist();
+      // Said before the write: once out of `all`, a sign-out while it runs would not name it.
       if (outcome === 'accepted') accepted = true;
       else this.wiring.onRefused(report);
+      await this.persist();
     }
     return accepted;
   }
@@ -329,7 +333,7 @@ export class DeliveryOutbox {
         if (this.discarded || written.length === 0) await store.removeItem(OUTBOX_KEY);
         else await store.setItem(OUTBOX_KEY, JSON.stringify(written));
         const unsavedBefore = this.reports.some((r) => this.isUnsaved(r));
-        this.saved = new Set(written.map(keyOf));
+        this.saved = new Set(written.map(writtenAs));
         if (unsavedBefore) this.changed();
       } catch (failure) {
         this.wiring.onStoreFailure(failure);
@@ -345,7 +349,7 @@ export class DeliveryOutbox {
       (stored) => {
         this.reading = undefined;
         this.read = true;
-        this.saved = new Set(stored.map(keyOf));
+        this.saved = new Set(stored.map(writtenAs));
         if (this.discarded || stored.length === 0) return true;
         this.reports = oldestFirst([...stored, ...this.reports]);
         this.changed();
@@ -388,6 +392,15 @@ export class DeliveryOutbox {
 /** One report per order and sign-in. */
 function keyOf(report: DeliveryReport): string {
   return JSON.stringify([report.baseUrl, report.employeeId, report.orderId]);
+}
+
+/**
+ * A report with every field: an earlier report of the same order and sign-in left on the
+ * device (its removal failed) does not make a new one saved.
+ */
+function writtenAs(report: DeliveryReport): string {
+  const { baseUrl, employeeId, orderId, lat, lng, tappedAt } = report;
+  return JSON.stringify([baseUrl, employeeId, orderId, lat, lng, tappedAt]);
 }
 
 /**

@@ -20,6 +20,7 @@ import { failureText } from '@/errors';
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
 import { installHttpClientFactory, type HttpClient, type HttpResponse } from '@/platform/http';
+import { readCapped } from '@/platform/http/readCapped';
 import { installStores } from '@/platform/stores';
 import type { TextStore } from '@/platform/stores/types';
 import { ApiService } from '@/services/ApiService';
@@ -417,7 +418,8 @@ async function testApi(
       body: JSON.stringify(body),
     }),
   });
-  const text = await answer.text();
+  // Read as the app reads: a body short of its Content-Length fails, saying so.
+  const text = Buffer.from(await readCapped(answer)).toString('utf8');
   if (answer.status !== status) throw new Error(`test API ${method} ${path}: ${text}`);
   return JSON.parse(text);
 }

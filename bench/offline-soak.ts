@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { installHttpClientFactory } from '@/platform/http';
+import { readCapped } from '@/platform/http/readCapped';
 import { GeoPoint } from '@/models/GeoPoint';
 import {
   DeliveryOutbox,
@@ -136,8 +137,10 @@ async function main(): Promise<void> {
     const elapsedMs = performance.now() - started;
     console.log = log;
 
+    // Read as the app reads: a body short of its Content-Length fails, saying so.
+    const deliveries = await readCapped(await fetch(`${sandbox.testApiUrl}/test/deliveries`));
     const recorded = (
-      (await (await fetch(`${sandbox.testApiUrl}/test/deliveries`)).json()) as {
+      JSON.parse(Buffer.from(deliveries).toString('utf8')) as {
         deliveries: { orderId: number | string; lat: number; lng: number }[];
       }
     ).deliveries;

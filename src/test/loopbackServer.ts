@@ -1,5 +1,5 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 
 import { installHttpClientFactory } from '@/platform/http';
 
@@ -80,6 +80,36 @@ export function answer(
   return (_request, response) => {
     response.writeHead(status, contentType ? { 'Content-Type': contentType } : {});
     response.end(bytes);
+  };
+}
+
+/**
+ * A server on 127.0.0.1 that answers every request with `bytes` exactly as given, status
+ * line and headers included (for an answer Node's http would not write, such as a wrong
+ * Content-Length), then closes the connection, or holds it open with `hold`.
+ *
+ *   const raw = await startRawServer('HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\n12345678');
+ */
+export async function startRawServer(
+  bytes: string | Uint8Array,
+  { hold = false } = {},
+): Promise<{ readonly baseUrl: string; close(): Promise<void> }> {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => {});
+    socket.once('data', () => (hold ? socket.write(bytes) : socket.end(bytes)));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((failure) => (failure ? reject(failure) : resolve()));
+        for (const socket of sockets) socket.destroy();
+      }),
   };
 }
 

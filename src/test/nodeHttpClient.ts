@@ -4,6 +4,7 @@ import { pipeline, Readable } from 'node:stream';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import zlib from 'node:zlib';
 
+import { Exception } from '@/errors';
 import { readCapped } from '@/platform/http/readCapped';
 
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
@@ -41,7 +42,9 @@ export class NodeHttpClient implements HttpClient {
   private request(url: URL, headers?: Record<string, string>): Promise<HttpResponse> {
     const transport = url.protocol === 'https:' ? https : http;
     return new Promise((resolve, reject) => {
+      let received: IncomingMessage | undefined;
       const request = transport.get(url.href, { headers, agent: false }, (message) => {
+        received = message;
         const response = toResponse(message, Buffer.alloc(0));
         const body = Readable.toWeb(decoded(message)) as NodeReadableStream<Uint8Array>;
         readCapped({
@@ -63,10 +66,36 @@ export class NodeHttpClient implements HttpClient {
       this.pending.add(request);
       request.on('error', (failure) => {
         this.pending.delete(request);
-        reject(failure);
+        reject(pastTheBody(received, failure) ?? failure);
       });
     });
   }
+}
+
+/** What Node's parser gives a failure of its own, besides its code ("HPE_…"). */
+interface ParseFailure extends Error {
+  code?: string;
+  bytesParsed?: number;
+  rawPacket?: Buffer;
+}
+
+/**
+ * A parse failure on bytes after a whole body of Content-Length bytes, which Node reports
+ * as a bare "Parse Error", worded as what it is: a body longer than its Content-Length.
+ * "At least", as more may have followed the bytes parsed.
+ */
+function pastTheBody(
+  message: IncomingMessage | undefined,
+  failure: ParseFailure,
+): Exception | undefined {
+  const length = message?.headers['content-length'];
+  if (!message?.complete || length === undefined || !failure.code?.startsWith('HPE_'))
+    return undefined;
+  const { rawPacket, bytesParsed } = failure;
+  const extra = rawPacket && bytesParsed !== undefined ? rawPacket.byteLength - bytesParsed : 1;
+  return new Exception(
+    `The body has at least ${Number(length) + Math.max(extra, 1)} bytes, Content-Length said ${length}`,
+  );
 }
 
 /** The body as the platforms' fetch hands it over: gzip, deflate and br decoded. */

@@ -3,11 +3,13 @@ import { Readable } from 'node:stream';
 import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import zlib from 'node:zlib';
 
+import { getWithin } from '@/platform/http/deadline';
 import { FetchHttpClient } from '@/platform/http/fetchClient';
 import { MAX_BODY_BYTES, readCapped } from '@/platform/http/readCapped';
 import { sendGet } from '@/services/request';
 
-import { serveForSuite } from '@/test/loopbackServer';
+import { installNodeHttp, serveForSuite, startRawServer } from '@/test/loopbackServer';
+import { NodeHttpClient } from '@/test/nodeHttpClient';
 
 const MiB = 1024 * 1024;
 const TOO_LARGE = `The answer is too large: the app reads at most ${MAX_BODY_BYTES} bytes of a body`;
@@ -91,6 +93,102 @@ describe('readCapped', () => {
     );
     if (length === undefined) await expect(read).rejects.toThrow('too large');
     else expect((await read).byteLength).toBe(length);
+  });
+});
+
+describe('readCapped against the Content-Length', () => {
+  const headersOf = (fields: Record<string, string>) => ({
+    get: (name: string) => fields[name] ?? null,
+  });
+
+  test.each([
+    [
+      'a shorter stream',
+      { 'content-length': '11' },
+      undefined,
+      'The body has 10 bytes, Content-Length said 11',
+    ],
+    [
+      'a longer stream',
+      { 'content-length': '9' },
+      undefined,
+      'The body has 10 bytes, Content-Length said 9',
+    ],
+    [
+      'a longer body handed over whole',
+      { 'content-length': '9' },
+      'whole',
+      'The body has 10 bytes, Content-Length said 9',
+    ],
+    [
+      'a shorter stream, encoded as identity',
+      { 'content-length': '11', 'content-encoding': 'Identity' },
+      undefined,
+      'said 11',
+    ],
+    ['an exact stream', { 'content-length': '10' }, undefined, null],
+    ['an exact body handed over whole', { 'content-length': '10' }, 'whole', null],
+    // The length is of the encoded bytes; the 10 decoded ones cannot be held to it.
+    ['a gzipped stream', { 'content-length': '4', 'content-encoding': 'gzip' }, undefined, null],
+    // A browser may hide Content-Encoding from a cross-origin answer, never Content-Length.
+    ['a cross-origin answer', { 'content-length': '4' }, 'cors', null],
+    ['a Content-Length that is no number', { 'content-length': '10, 10' }, undefined, null],
+  ])('%s: %p', async (_, fields, kind, failure) => {
+    const { body } = chunks(2, 5);
+    const read = readCapped({
+      body: kind === 'whole' ? null : body,
+      headers: headersOf(fields),
+      type: kind === 'cors' ? 'cors' : 'basic',
+      arrayBuffer: async () => new ArrayBuffer(10),
+    });
+    if (failure === null) expect((await read).byteLength).toBe(10);
+    else await expect(read).rejects.toThrow(failure);
+  });
+});
+
+describe('a body against its Content-Length, from a real server', () => {
+  beforeAll(installNodeHttp);
+  const head = (length: number, encoding?: string) =>
+    `HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\nContent-Length: ${length}\r\n` +
+    (encoding ? `Content-Encoding: ${encoding}\r\n` : '') +
+    '\r\n';
+  const gzipped = zlib.gzipSync('1234567890'.repeat(10));
+
+  test.each([
+    ['longer', head(10) + '123456789012', 'The body has at least 12 bytes, Content-Length said 10'],
+    [
+      'shorter, the connection closed',
+      head(10) + '12345678',
+      'The body broke off after 8 bytes, Content-Length said 10',
+    ],
+    ['exact', head(10) + '1234567890', '1234567890'],
+    [
+      'gzipped, the length of the gzip',
+      Buffer.concat([Buffer.from(head(gzipped.byteLength, 'gzip')), gzipped]),
+      '1234567890'.repeat(10),
+    ],
+  ])('%s', async (_, bytes, outcome) => {
+    const raw = await startRawServer(bytes);
+    try {
+      const sent = sendGet(`${raw.baseUrl}/x`);
+      if (outcome.startsWith('The body')) await expect(sent).rejects.toThrow(outcome);
+      else expect(Buffer.from((await sent).body).toString('utf8')).toBe(outcome);
+    } finally {
+      await raw.close();
+    }
+  });
+
+  test('a shorter body on a connection held open waits for the rest, until the deadline', async () => {
+    const raw = await startRawServer(head(10) + '12345678', { hold: true });
+    const client = new NodeHttpClient();
+    try {
+      await expect(getWithin(client, `${raw.baseUrl}/x`, undefined, 200)).rejects.toThrow(
+        'No answer within 0.2 s',
+      );
+    } finally {
+      client.close();
+      await raw.close();
+    }
   });
 });
 

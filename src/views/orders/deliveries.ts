@@ -123,7 +123,7 @@ export class Deliveries {
 
   /** Settles once no report is being made or written to the device: a reload loses none. */
   async whenWritten(): Promise<void> {
-    for (let seen; seen !== this.writing; ) await (seen = this.writing);
+    for (let seen; seen !== this.writing;) await (seen = this.writing);
   }
 
   /** Forgets every waiting report, here and on the device. */

@@ -8,6 +8,8 @@ import {
   expect,
   expectNoAxeViolations,
   expectOrdersLoaded,
+  markDelivered,
+  orderCard,
   PHONE_VIEWPORT,
   signIn,
   test,
@@ -17,15 +19,6 @@ import {
 
 const shown = () => demoOrders().filter((order) => order.point);
 const DEADLINE_MS = (REQUEST_DEADLINE_SECONDS + 5) * 1000;
-
-function card(page: Page, id: string) {
-  return page.getByText(`Order ID: ${id}`, { exact: true }).locator('..');
-}
-
-async function markDelivered(page: Page, id: string): Promise<void> {
-  await card(page, id).getByText('Mark Delivered').click();
-  await page.getByText('Mark as delivered?', { exact: true }).click();
-}
 
 /** Where the first card of the list is on screen. */
 async function firstCardTop(page: Page): Promise<number> {
@@ -83,12 +76,12 @@ for (const [viewport, size] of [
 
         await context.setOffline(true);
         await markDelivered(page, waiting!.id);
-        const mark = card(page, waiting!.id).getByText(/waiting to send$/);
+        const mark = orderCard(page, waiting!.id).getByText(/waiting to send$/);
         await expect(mark).toBeVisible();
         await expect(
-          card(page, waiting!.id).getByRole('button', { name: /^Send now/ }),
+          orderCard(page, waiting!.id).getByRole('button', { name: /^Send now/ }),
         ).toBeVisible();
-        await card(page, waiting!.id).scrollIntoViewIfNeeded();
+        await orderCard(page, waiting!.id).scrollIntoViewIfNeeded();
         await attachScreenshot(page, `waiting-card-${theme}-${size}`);
         await expectNoAxeViolations(page, `a waiting report (${theme}, ${size})`);
 

@@ -181,6 +181,17 @@ export async function signIn(
   await page.getByText('Verify and Proceed').click();
 }
 
+/** The card of order `id`. */
+export function orderCard(page: Page, id: string) {
+  return page.getByText(`Order ID: ${id}`, { exact: true }).locator('..');
+}
+
+/** "Mark Delivered" on the card of order `id`, confirmed. */
+export async function markDelivered(page: Page, id: string): Promise<void> {
+  await orderCard(page, id).getByText('Mark Delivered').click();
+  await page.getByText('Mark as delivered?', { exact: true }).click();
+}
+
 /** The orders screen once its first refresh has ended: the map is there. */
 export async function expectOrdersLoaded(page: Page): Promise<void> {
   await expect(page.getByText('Orders', { exact: true })).toBeVisible();

@@ -6,6 +6,7 @@ import {
   expectNoAxeViolations,
   expectOrdersLoaded,
   measureTextContrast,
+  orderCard,
   PHONE_VIEWPORT,
   signIn,
   test,
@@ -25,10 +26,6 @@ test.beforeEach(async ({ page, sandbox }) => {
   await expectOrdersLoaded(page);
   await expect(page.getByText(/^Order ID: /).first()).toBeVisible();
 });
-
-function card(page: Page, id: string) {
-  return page.getByText(`Order ID: ${id}`, { exact: true }).locator('..');
-}
 
 /** The relative luminance of an element's own background colour, 0 for black to 1 for white. */
 function backgroundLuminance(element: Locator): Promise<number> {
@@ -176,7 +173,7 @@ for (const text of texts) {
     const handedOver = page
       .context()
       .waitForEvent('request', (request) => request.url().startsWith('sms:'));
-    await card(page, text.id)
+    await orderCard(page, text.id)
       .getByRole('button', { name: `Text customer ${order.customerName}`, exact: true })
       .click();
 

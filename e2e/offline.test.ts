@@ -1,11 +1,11 @@
-import type { Page } from '@playwright/test';
-
 import { demoOrders } from './seedOrders';
 import { DRIVER_POSITION, REQUEST_DEADLINE_SECONDS } from './settings';
 import {
   attachScreenshot,
   expect,
   expectOrdersLoaded,
+  markDelivered,
+  orderCard,
   PHONE_VIEWPORT,
   signIn,
   test,
@@ -17,15 +17,6 @@ test.beforeEach(async ({ page, sandbox }) => {
   await signIn(page, sandbox.demo);
   await expectOrdersLoaded(page);
 });
-
-function card(page: Page, id: string) {
-  return page.getByText(`Order ID: ${id}`, { exact: true }).locator('..');
-}
-
-async function markDelivered(page: Page, id: string): Promise<void> {
-  await card(page, id).getByText('Mark Delivered').click();
-  await page.getByText('Mark as delivered?', { exact: true }).click();
-}
 
 const shown = () => demoOrders().filter((order) => order.point);
 
@@ -39,11 +30,11 @@ test("marked offline: the card waits with no dialog; back online the tap's posit
   await markDelivered(page, order.id);
 
   await expect(
-    card(page, order.id).getByText(/^Delivered at \d\d:\d\d · waiting to send$/),
+    orderCard(page, order.id).getByText(/^Delivered at \d\d:\d\d · waiting to send$/),
   ).toBeVisible();
   await expect(page.getByText(/^\d+ stops · 0 delivered today · 1 waiting$/)).toBeVisible();
   await expect(page.getByText('Error', { exact: true })).toHaveCount(0);
-  await card(page, order.id).scrollIntoViewIfNeeded();
+  await orderCard(page, order.id).scrollIntoViewIfNeeded();
   await attachScreenshot(page, 'waiting-card-390x844');
 
   await context.setGeolocation({ latitude: 48.8566, longitude: 2.3522 });
@@ -70,7 +61,7 @@ test('an answer lost after the report was recorded: the card waits, the report s
   await markDelivered(page, order.id);
 
   await expect(
-    card(page, order.id).getByText(/^Delivered at \d\d:\d\d · waiting to send$/),
+    orderCard(page, order.id).getByText(/^Delivered at \d\d:\d\d · waiting to send$/),
   ).toBeVisible();
   await expect(page.getByText('Error', { exact: true })).toHaveCount(0);
   expect(await sandbox.deliveries()).toHaveLength(1);
@@ -126,7 +117,7 @@ test('a report left by a run that opened offline goes once the orders are answer
   });
   await context.setOffline(true);
   await markDelivered(page, order.id);
-  await expect(card(page, order.id).getByText(/waiting to send$/)).toBeVisible();
+  await expect(orderCard(page, order.id).getByText(/waiting to send$/)).toBeVisible();
   await page.reload();
   await expect(page.getByText(/^Orders as of \d\d:\d\d$/)).toBeVisible();
   // The kept list's time over the map, the day line and the first card stand one under the

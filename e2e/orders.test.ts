@@ -1,14 +1,8 @@
-import type { Page } from '@playwright/test';
-
 import { DRIVER_POSITION } from './settings';
 import { demoOrder, demoOrders, merchant } from './seedOrders';
-import { expect, expectOrdersLoaded, signIn, test } from './fixtures';
+import { expect, expectOrdersLoaded, orderCard, signIn, test } from './fixtures';
 
 /** The card of one order: the column that holds its "Order ID" line and its buttons. */
-function card(page: Page, id: string) {
-  return page.getByText(`Order ID: ${id}`, { exact: true }).locator('..');
-}
-
 /** A coordinate as the app writes it into a URL: shortest text, at least one fraction digit. */
 function coordinateText(value: number): string {
   const text = String(value);
@@ -41,10 +35,10 @@ test('the orders appear on the map and in the list', async ({ page }) => {
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(shown.length + 2);
 
   const first = shown[0]!;
-  await expect(card(page, first.id)).toContainText(`Customer: ${first.customerName}`);
-  await expect(card(page, first.id)).toContainText(`Phone: ${first.phone}`);
-  await expect(card(page, first.id).getByText('Mark Delivered')).toBeVisible();
-  await expect(card(page, first.id).getByLabel('Call customer')).toBeVisible();
+  await expect(orderCard(page, first.id)).toContainText(`Customer: ${first.customerName}`);
+  await expect(orderCard(page, first.id)).toContainText(`Phone: ${first.phone}`);
+  await expect(orderCard(page, first.id).getByText('Mark Delivered')).toBeVisible();
+  await expect(orderCard(page, first.id).getByLabel('Call customer')).toBeVisible();
   for (const order of hidden) {
     await expect(page.getByText(`Order ID: ${order.id}`, { exact: true })).toHaveCount(0);
   }
@@ -55,7 +49,7 @@ test('a confirmed delivery is reported with the position and the order leaves th
   sandbox,
 }) => {
   const order = demoOrders().find((o) => o.point)!;
-  await card(page, order.id).getByText('Mark Delivered').click();
+  await orderCard(page, order.id).getByText('Mark Delivered').click();
   await expect(page.getByText('Confirm', { exact: true })).toBeVisible();
   await expect(
     page.getByText("Mark as 'delivered' and remove from the list. Proceed?", { exact: true }),
@@ -82,11 +76,11 @@ test('"Cancel" in the confirmation sends no report and keeps the order', async (
   sandbox,
 }) => {
   const order = demoOrders().find((o) => o.point)!;
-  await card(page, order.id).getByText('Mark Delivered').click();
+  await orderCard(page, order.id).getByText('Mark Delivered').click();
   await page.getByText('Cancel', { exact: true }).click();
 
   await expect(page.getByText('Confirm', { exact: true })).toHaveCount(0);
-  await expect(card(page, order.id)).toBeVisible();
+  await expect(orderCard(page, order.id)).toBeVisible();
   expect(await sandbox.requests({ kind: 'deliver' })).toEqual([]);
   expect(await sandbox.deliveries()).toEqual([]);
 });
@@ -97,7 +91,7 @@ for (const close of ['Enter on "Cancel"', 'Escape']) {
     sandbox,
   }) => {
     const order = demoOrders().find((o) => o.point)!;
-    const opener = card(page, order.id).getByRole('button', { name: 'Mark Delivered' });
+    const opener = orderCard(page, order.id).getByRole('button', { name: 'Mark Delivered' });
     const dialog = page.getByRole('dialog', { name: 'Confirm' });
     const focusedButton = () =>
       page.evaluate(
@@ -124,7 +118,7 @@ for (const close of ['Enter on "Cancel"', 'Escape']) {
 
     await expect(dialog).toHaveCount(0);
     await expect(opener).toBeFocused();
-    await expect(card(page, order.id)).toBeVisible();
+    await expect(orderCard(page, order.id)).toBeVisible();
     expect(await sandbox.requests({ kind: 'deliver' })).toEqual([]);
     expect(await sandbox.deliveries()).toEqual([]);
   });
@@ -163,7 +157,7 @@ for (const call of calls) {
     const order = demoOrder(call.id);
     expect(`tel:${order.phone}`).not.toBe(call.link);
     const handedOver = page.waitForRequest((request) => request.url().startsWith('tel:'));
-    await card(page, call.id).getByLabel('Call customer').click();
+    await orderCard(page, call.id).getByLabel('Call customer').click();
 
     expect((await handedOver).url()).toBe(call.link);
     await expect(page.getByText('Error', { exact: true })).toHaveCount(0);

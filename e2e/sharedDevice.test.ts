@@ -1,25 +1,22 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
-
 import { demoOrders, merchant } from './seedOrders';
-import { expect, expectOrdersLoaded, PHONE_VIEWPORT, signIn, test } from './fixtures';
+import {
+  expect,
+  expectOrdersLoaded,
+  markDelivered,
+  orderCard,
+  PHONE_VIEWPORT,
+  signIn,
+  test,
+} from './fixtures';
 import { DROPPED_SERVER_BUILD, WEB_URL } from './settings';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
 /** The other driver of the demo driver's server (sandbox/seed.json). */
 const OTHER_DRIVER = { apiKey: 'sandbox-key-server-3b', employeeName: 'Jordan Lee' };
-
-function card(page: Page, id: string) {
-  return page.getByText(`Order ID: ${id}`, { exact: true }).locator('..');
-}
-
-async function markDelivered(page: Page, id: string): Promise<void> {
-  await card(page, id).getByText('Mark Delivered').click();
-  await page.getByText('Mark as delivered?', { exact: true }).click();
-}
 
 const shown = () => demoOrders().filter((order) => order.point);
 
@@ -34,7 +31,7 @@ test('a report the server never answers holds up none of the later ones', async 
   await signIn(page, sandbox.demo);
   await expectOrdersLoaded(page);
   await markDelivered(page, stuck!.id);
-  await expect(card(page, stuck!.id).getByText(/waiting to send$/)).toBeVisible();
+  await expect(orderCard(page, stuck!.id).getByText(/waiting to send$/)).toBeVisible();
 
   await markDelivered(page, second!.id);
   await expect(page.getByText(`Order ID: ${second!.id}`, { exact: true })).toHaveCount(0);
@@ -57,7 +54,7 @@ test("the next driver after an unfinished sign-out sees none of the last driver'
   await expectOrdersLoaded(page);
   await context.setOffline(true);
   await markDelivered(page, order.id);
-  await expect(card(page, order.id).getByText(/waiting to send$/)).toBeVisible();
+  await expect(orderCard(page, order.id).getByText(/waiting to send$/)).toBeVisible();
 
   // The login screen without a sign-out: the employee id is gone, the rest stays. The page
   // opens it offline, so that the last driver's screen has gone before the connection is back.
@@ -150,7 +147,7 @@ test.describe('a later build that no longer lists the stored server', () => {
     await expectOrdersLoaded(page);
     await context.setOffline(true);
     await markDelivered(page, order.id);
-    await expect(card(page, order.id).getByText(/waiting to send$/)).toBeVisible();
+    await expect(orderCard(page, order.id).getByText(/waiting to send$/)).toBeVisible();
 
     // The update: the same origin now serves the later build. It opens before the connection
     // is back, so that the earlier build has gone by then.

@@ -6,18 +6,9 @@ import type { Page } from '@playwright/test';
 import { serveOwnCopy, type OwnWebServer } from './ownWebServer';
 import { demoOrders } from './seedOrders';
 import { OWN_WEB_URL } from './settings';
-import { expect, expectOrdersLoaded, test } from './fixtures';
+import { expect, expectOrdersLoaded, markDelivered, orderCard, test } from './fixtures';
 
 const shown = () => demoOrders().filter((order) => order.point);
-
-function card(page: Page, id: string) {
-  return page.getByText(`Order ID: ${id}`, { exact: true }).locator('..');
-}
-
-async function markDelivered(page: Page, id: string): Promise<void> {
-  await card(page, id).getByText('Mark Delivered').click();
-  await page.getByText('Mark as delivered?', { exact: true }).click();
-}
 
 async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
@@ -130,7 +121,7 @@ test('a new build while the app is open: the prompt waits for the press, and the
   await expectOrdersLoaded(page);
   await controlled(page);
   await markDelivered(page, order.id);
-  await expect(card(page, order.id).getByText(/waiting to send$/)).toBeVisible();
+  await expect(orderCard(page, order.id).getByText(/waiting to send$/)).toBeVisible();
   await expect(page.getByText('A new version is ready.')).toHaveCount(0);
   const triedBefore = tries;
 

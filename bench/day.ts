@@ -40,6 +40,7 @@ import {
 
 import { startSandbox, type Sandbox } from '../sandbox/src/sandbox';
 import { loadSeed } from '../sandbox/src/seed';
+import { seededRandom } from './shared/seededRandom';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -66,22 +67,11 @@ const NOTICE_SHARE = 0.6;
 /** How often a driver confirms a waiting order again after a delivery. */
 const AGAIN_SHARE = 0.08;
 
-/** A small seeded generator (mulberry32). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A draw fixed by the seed and `what`, whatever order the requests come in. */
 function drawFor(seed: number, what: string): number {
   let hash = (0x811c9dc5 ^ seed) >>> 0;
   for (let i = 0; i < what.length; i++) hash = Math.imul(hash ^ what.charCodeAt(i), 0x01000193);
-  return random(hash >>> 0)();
+  return seededRandom(hash >>> 0)();
 }
 
 /** `--seed N` (DEFAULT_SEED without), `--trace ORDER` (each try of that order's report). */
@@ -963,7 +953,7 @@ async function main(): Promise<void> {
     const dayStart = new Date();
     dayStart.setHours(7, 0, 0, 0);
     const clocks = new Clocks(dayStart.getTime());
-    const plan = planDay(random(seed));
+    const plan = planDay(seededRandom(seed));
     const isOut = () => plan.outages.some((s) => clocks.elapsed >= s.from && clocks.elapsed < s.to);
     const connection = new Connection(sandbox, seed, clocks, isOut);
     installHttpClientFactory({ createClient: () => connection.client() });

@@ -21,23 +21,13 @@ import { NodeHttpClient } from '@/test/nodeHttpClient';
 
 import { startSandbox } from '../sandbox/src/sandbox';
 import { writeGeneratedSeed } from './web/seed';
+import { seededRandom } from './shared/seededRandom';
 
 const COUNT = 200;
 /** Shares of the tries while out: dropped before the report is recorded, and after it. */
 const DROP_SHARE = 0.4;
 const LOST_ANSWER_SHARE = 0.2;
 const SEED = Number(process.argv[2] ?? 20);
-
-/** A small seeded generator (mulberry32). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'offline-soak-'));
@@ -52,7 +42,7 @@ async function main(): Promise<void> {
     const baseUrl = sandbox.urls[2]!;
     const signIn = { baseUrl, apiKey: sandbox.demo.apiKey };
     const kept = memoryStore();
-    const next = random(SEED);
+    const next = seededRandom(SEED);
     let dropping = false;
     let clock = 0;
     const tally = {

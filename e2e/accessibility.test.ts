@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demoOrders } from './seedOrders';
+import { shownOrders } from './seedOrders';
 import {
   attachScreenshot,
   expect,
@@ -37,8 +37,6 @@ async function expectReadableContrast(
   }
   return measured;
 }
-
-const shownOrders = () => demoOrders().filter((order) => order.point);
 
 for (const theme of THEMES) {
   test(`the login screen passes the audit and its button reads at 4.5:1, ${theme}`, async ({

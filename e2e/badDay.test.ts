@@ -1,4 +1,4 @@
-import { demoOrders } from './seedOrders';
+import { shownOrders } from './seedOrders';
 import { expect, expectOrdersLoaded, signIn, storedSignInKeys, test } from './fixtures';
 
 // The browser's clock starts at 10:42 UTC and runs on; `fastForward` brings the next tick.
@@ -10,8 +10,6 @@ test.beforeEach(async ({ page, sandbox }) => {
   await signIn(page, sandbox.demo);
   await expectOrdersLoaded(page);
 });
-
-const shownOrders = () => demoOrders().filter((order) => order.point);
 
 for (const fault of [
   {

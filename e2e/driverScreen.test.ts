@@ -10,13 +10,12 @@ import {
   THEMES,
   useTheme,
 } from './fixtures';
-import { demoOrders } from './seedOrders';
+import { demoOrders, shownOrders } from './seedOrders';
 
 // The browser's clock starts at 10:42 UTC and runs on; `fastForward` brings the next tick.
 test.use({ viewport: PHONE_VIEWPORT, timezoneId: 'UTC' });
 const START = new Date(Date.UTC(2026, 0, 5, 10, 42, 0));
 
-const shown = () => demoOrders().filter((order) => order.point);
 const hidden = () => demoOrders().filter((order) => !order.point);
 
 async function openOrders(page: Page, sandbox: { demo: { apiKey: string; employeeName: string } }) {
@@ -32,7 +31,7 @@ test.describe('the list', () => {
   test('is a list of cards headed by their first line, whose actions say whose order they act on', async ({
     page,
   }) => {
-    const first = shown()[0]!;
+    const first = shownOrders()[0]!;
     const list = page.getByRole('list', { name: 'Orders' });
     const item = list.getByRole('listitem').first();
     await expect(item.getByRole('heading', { level: 2 })).toHaveText(`Order ID: ${first.id}`);
@@ -52,7 +51,7 @@ test.describe('the list', () => {
   test('the day line counts the stops and the deliveries, and names the orders not shown', async ({
     page,
   }) => {
-    await expect(page.getByText(`${shown().length} stops · 0 delivered today`)).toBeVisible();
+    await expect(page.getByText(`${shownOrders().length} stops · 0 delivered today`)).toBeVisible();
     const ids = hidden().map((order) => order.id);
     await expect(
       page.getByText(
@@ -60,14 +59,18 @@ test.describe('the list', () => {
       ),
     ).toBeVisible();
 
-    const order = shown()[0]!;
+    const order = shownOrders()[0]!;
     await page.getByRole('button', { name: `Mark Delivered, order ${order.id},` }).click();
     await page.getByText('Mark as delivered?', { exact: true }).click();
-    await expect(page.getByText(`${shown().length - 1} stops · 1 delivered today`)).toBeVisible();
+    await expect(
+      page.getByText(`${shownOrders().length - 1} stops · 1 delivered today`),
+    ).toBeVisible();
 
     // Kept on the device across a restart.
     await page.reload();
-    await expect(page.getByText(`${shown().length - 1} stops · 1 delivered today`)).toBeVisible();
+    await expect(
+      page.getByText(`${shownOrders().length - 1} stops · 1 delivered today`),
+    ).toBeVisible();
   });
 
   test('the keyboard reaches the first card from the map by the skip link', async ({ page }) => {
@@ -79,7 +82,7 @@ test.describe('the list', () => {
 
     await page.keyboard.press('Enter');
     await page.keyboard.press('Tab');
-    const first = shown()[0]!;
+    const first = shownOrders()[0]!;
     await expect(
       page.getByRole('button', { name: `Mark Delivered, order ${first.id},` }),
     ).toBeFocused();
@@ -97,7 +100,7 @@ test.describe('the list', () => {
 
   test('the pins are one Tab stop, and the arrow keys move among them', async ({ page }) => {
     const pins = page.locator('.leaflet-marker-icon');
-    await expect(pins).toHaveCount(shown().length + 2);
+    await expect(pins).toHaveCount(shownOrders().length + 2);
     await expect(page.locator('.leaflet-marker-icon[tabindex="0"]')).toHaveCount(1);
 
     await page.getByRole('region', { name: 'Map' }).focus();
@@ -157,7 +160,7 @@ test('"Navigate to customer" asks for the maps app once, and "Maps app" changes 
   sandbox,
 }) => {
   await openOrders(page, sandbox);
-  const order = shown()[0]!;
+  const order = shownOrders()[0]!;
   const position = `${coordinate(order.point!.lat)},${coordinate(order.point!.lng)}`;
   await page.context().route('https://www.openstreetmap.org/**', (r) => r.fulfill({ body: 'osm' }));
   await page.context().route('https://www.google.com/**', (r) => r.fulfill({ body: 'maps' }));

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectEveryControlReachable } from './layout';
-import { demoOrders } from './seedOrders';
+import { shownOrders } from './seedOrders';
 import { REQUEST_DEADLINE_SECONDS } from './settings';
 import {
   attachScreenshot,
@@ -17,7 +17,6 @@ import {
   useTheme,
 } from './fixtures';
 
-const shown = () => demoOrders().filter((order) => order.point);
 const DEADLINE_MS = (REQUEST_DEADLINE_SECONDS + 5) * 1000;
 
 /** Where the first card of the list is on screen. */
@@ -54,7 +53,9 @@ for (const [viewport, size] of [
         await attachScreenshot(page, `stalled-try-again-${theme}-${size}`);
 
         await tryAgain.click();
-        await expect(page.getByText(`Order ID: ${shown()[0]!.id}`, { exact: true })).toBeVisible({
+        await expect(
+          page.getByText(`Order ID: ${shownOrders()[0]!.id}`, { exact: true }),
+        ).toBeVisible({
           timeout: 2000,
         });
         await expect(tryAgain).toHaveCount(0);
@@ -65,7 +66,7 @@ for (const [viewport, size] of [
         context,
         sandbox,
       }) => {
-        const [accepted, waiting] = shown();
+        const [accepted, waiting] = shownOrders();
         await signIn(page, sandbox.demo);
         await expectOrdersLoaded(page);
         await markDelivered(page, accepted!.id);
@@ -157,7 +158,7 @@ for (const [viewport, scale, label] of [
       await expect(page.getByText(/^Order ID: /).first()).toBeVisible();
       await expectEveryControlReachable(page);
       await context.setOffline(true);
-      await markDelivered(page, shown()[0]!.id);
+      await markDelivered(page, shownOrders()[0]!.id);
       await expect(page.getByRole('button', { name: /^Send now/ })).toBeVisible();
       await expectEveryControlReachable(page);
     });

@@ -14,7 +14,7 @@ import {
   TILE_REQUESTS,
   useTheme,
 } from './fixtures';
-import { demoOrder, demoOrders } from './seedOrders';
+import { demoOrder, shownOrders } from './seedOrders';
 
 test.use({ viewport: PHONE_VIEWPORT });
 
@@ -204,7 +204,7 @@ async function pinsAndMap(page: Page) {
   return { pins, outside };
 }
 
-const PINS = demoOrders().filter((order) => order.point).length + 2;
+const PINS = shownOrders().length + 2;
 
 test('"Show all stops" brings every pin inside the map, from the keyboard too; the camera stays until pressed', async ({
   page,

@@ -1,4 +1,4 @@
-import { demoOrders } from './seedOrders';
+import { shownOrders } from './seedOrders';
 import { DRIVER_POSITION, REQUEST_DEADLINE_SECONDS } from './settings';
 import {
   attachScreenshot,
@@ -18,14 +18,12 @@ test.beforeEach(async ({ page, sandbox }) => {
   await expectOrdersLoaded(page);
 });
 
-const shown = () => demoOrders().filter((order) => order.point);
-
 test("marked offline: the card waits with no dialog; back online the tap's position is reported and the card leaves", async ({
   page,
   context,
   sandbox,
 }) => {
-  const order = shown()[0]!;
+  const order = shownOrders()[0]!;
   await context.setOffline(true);
   await markDelivered(page, order.id);
 
@@ -54,7 +52,7 @@ test('an answer lost after the report was recorded: the card waits, the report s
   context,
   sandbox,
 }) => {
-  const order = shown()[0]!;
+  const order = shownOrders()[0]!;
   // Twice: Chromium itself sends a request again once when a reused connection closes with
   // no answer, so the first loss alone may never reach the app.
   await sandbox.fault({ kind: 'deliver', dropAfter: true, times: 2 });
@@ -86,7 +84,7 @@ test('a reload offline opens the app with the kept list and its time', async ({
   page,
   context,
 }) => {
-  const first = shown()[0]!;
+  const first = shownOrders()[0]!;
   // The service worker has cached the shell once it controls the page.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 15_000,
@@ -111,7 +109,7 @@ test('a report left by a run that opened offline goes once the orders are answer
   // The page clock drives the refresh ticks and the pauses between tries.
   await page.clock.install();
   await page.reload();
-  const order = shown()[0]!;
+  const order = shownOrders()[0]!;
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 15_000,
   });
@@ -170,7 +168,7 @@ test('sign-out with waiting reports names them and discards them', async ({
   context,
   sandbox,
 }) => {
-  const [a, b] = shown();
+  const [a, b] = shownOrders();
   await context.setOffline(true);
   await markDelivered(page, a!.id);
   await markDelivered(page, b!.id);
@@ -212,7 +210,7 @@ test('a stalled orders answer shows "Could not reach the server" after the deadl
   // The clock is taken over before the screen starts, so that its refresh timer is the page clock's.
   await page.clock.install();
   await page.reload();
-  await expect(page.getByText(`Order ID: ${shown()[0]!.id}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`Order ID: ${shownOrders()[0]!.id}`, { exact: true })).toBeVisible();
   await sandbox.fault({ kind: 'orders', delayMs: 170_000 });
   await page.clock.fastForward('01:00');
   // The sandbox lists a request once it is answered, so the stalled one is not seen yet.
@@ -224,5 +222,5 @@ test('a stalled orders answer shows "Could not reach the server" after the deadl
   ).toBeVisible({
     timeout: (REQUEST_DEADLINE_SECONDS + 5) * 1000,
   });
-  await expect(page.getByText(`Order ID: ${shown()[0]!.id}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`Order ID: ${shownOrders()[0]!.id}`, { exact: true })).toBeVisible();
 });

@@ -35,6 +35,11 @@ export function demoOrders(): SeededOrder[] {
     }));
 }
 
+/** The demo driver's orders that the app lists: those with a customer position. */
+export function shownOrders(): SeededOrder[] {
+  return demoOrders().filter((order) => order.point);
+}
+
 /** The seeded order with this id. */
 export function demoOrder(id: string): SeededOrder {
   const order = demoOrders().find((o) => o.id === id);

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { demoOrders, merchant } from './seedOrders';
+import { merchant, shownOrders } from './seedOrders';
 import {
   expect,
   expectOrdersLoaded,
@@ -18,13 +18,11 @@ test.use({ viewport: PHONE_VIEWPORT });
 /** The other driver of the demo driver's server (sandbox/seed.json). */
 const OTHER_DRIVER = { apiKey: 'sandbox-key-server-3b', employeeName: 'Jordan Lee' };
 
-const shown = () => demoOrders().filter((order) => order.point);
-
 test('a report the server never answers holds up none of the later ones', async ({
   page,
   sandbox,
 }) => {
-  const [stuck, second, third] = shown();
+  const [stuck, second, third] = shownOrders();
   await page.route(`**/api/driver/deliver?*orderId=${stuck!.id}*`, (route) =>
     route.fulfill({ status: 503, body: '' }),
   );
@@ -49,7 +47,7 @@ test("the next driver after an unfinished sign-out sees none of the last driver'
   context,
   sandbox,
 }) => {
-  const order = shown()[0]!;
+  const order = shownOrders()[0]!;
   await signIn(page, sandbox.demo);
   await expectOrdersLoaded(page);
   await context.setOffline(true);
@@ -118,7 +116,7 @@ test('a list kept from an earlier run sets no merchant: the route starts where t
 function ordersAnswerWithMerchant(name: string, coords: string): string {
   return JSON.stringify({
     result: 'success',
-    data: shown().map((order) => ({
+    data: shownOrders().map((order) => ({
       id: Number(order.id),
       customer_name: order.customerName,
       location_name: name,
@@ -142,7 +140,7 @@ test.describe('a later build that no longer lists the stored server', () => {
     context,
     sandbox,
   }) => {
-    const order = shown()[0]!;
+    const order = shownOrders()[0]!;
     await signIn(page, sandbox.demo);
     await expectOrdersLoaded(page);
     await context.setOffline(true);

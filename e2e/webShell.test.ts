@@ -4,11 +4,9 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { serveOwnCopy, type OwnWebServer } from './ownWebServer';
-import { demoOrders } from './seedOrders';
+import { shownOrders } from './seedOrders';
 import { OWN_WEB_URL } from './settings';
 import { expect, expectOrdersLoaded, markDelivered, orderCard, test } from './fixtures';
-
-const shown = () => demoOrders().filter((order) => order.point);
 
 async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
@@ -53,7 +51,7 @@ for (const kind of ['plain', 'project'] as const) {
     await page.getByLabel('Employee Name').fill(sandbox.demo.employeeName);
     await page.getByText('Verify and Proceed').click();
     await expectOrdersLoaded(page);
-    const order = shown()[0]!;
+    const order = shownOrders()[0]!;
     await markDelivered(page, order.id);
     await expect(page.getByText(`Order ID: ${order.id}`, { exact: true })).toHaveCount(0);
     await page.getByRole('button', { name: 'Start Delivery' }).click();
@@ -92,7 +90,7 @@ test('a web server that takes the connection and never answers: the installed ap
   own.stall(true);
   const started = Date.now();
   await page.reload({ waitUntil: 'commit' });
-  await expect(page.getByText(`Order ID: ${shown()[0]!.id}`, { exact: true })).toBeVisible({
+  await expect(page.getByText(`Order ID: ${shownOrders()[0]!.id}`, { exact: true })).toBeVisible({
     timeout: 8000,
   });
   const took = Date.now() - started;
@@ -106,7 +104,7 @@ test('a new build while the app is open: the prompt waits for the press, and the
   sandbox,
 }) => {
   own = await serveOwnCopy('project');
-  const order = shown()[0]!;
+  const order = shownOrders()[0]!;
   // Every report gets no answer until the test says otherwise.
   let tries = 0;
   const REPORTS = '**/api/driver/deliver?*';

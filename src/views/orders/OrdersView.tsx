@@ -298,7 +298,7 @@ const styles = StyleSheet.create({
   },
   fabPlace: { marginLeft: FAB_INSET },
   // The snackbar stands in the bar beside the button, over nothing the driver may need.
-  snackbarPlace: { left: 0, right: FAB_INSET + FAB_SIZE + FAB_INSET, bottom: 0 },
+  snackbarPlace: { left: 0, right: FAB_INSET + FAB_SIZE + FAB_INSET, bottom: 0, width: 'auto' },
   listEnd: { paddingBottom: FAB_INSET },
   fabFloat: {
     position: 'absolute',

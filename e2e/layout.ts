@@ -90,7 +90,8 @@ export async function scrollOrderListToEnd(page: Page): Promise<void> {
 /**
  * At the list's start, middle and end: every enabled control on screen, pins aside (the
  * map's content, which pans), takes a tap at its centre, as `document.elementFromPoint`
- * finds it there and nothing over it.
+ * finds it there and nothing over it. Where "Start Delivery" floats over the list, a card's
+ * control under it counts when scrolling the list by the button's height brings it clear.
  */
 export async function expectEveryControlReachable(page: Page): Promise<void> {
   const list = page.getByRole('list', { name: 'Orders' });
@@ -99,8 +100,31 @@ export async function expectEveryControlReachable(page: Page): Promise<void> {
       element.scrollTop = (element.scrollHeight - element.clientHeight) * at;
       await new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled)));
     }, share);
-    const covered = await page.evaluate((selector) => {
-      return Array.from(document.querySelectorAll<HTMLElement>(selector))
+    const covered = await page.evaluate(async (selector) => {
+      const foundAtCentre = (element: HTMLElement) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return document.elementFromPoint(x + width / 2, y + height / 2);
+      };
+      const tappable = (element: HTMLElement) => {
+        const found = foundAtCentre(element);
+        return found !== null && (found === element || element.contains(found));
+      };
+      const frame = () =>
+        new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled)));
+      const fab = document.querySelector<HTMLElement>('[aria-label="Start Delivery"]');
+      // Scrolls the card's control up past the floating button, as a driver would, and back.
+      const clearOfFabAfterScroll = async (element: HTMLElement, scroller: Element) => {
+        const found = foundAtCentre(element);
+        if (!fab || !found || !fab.contains(found)) return false;
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + fab.getBoundingClientRect().height + 8;
+        await frame();
+        const clear = tappable(element);
+        scroller.scrollTop = before;
+        await frame();
+        return clear;
+      };
+      const candidates = Array.from(document.querySelectorAll<HTMLElement>(selector))
         .filter(
           (element) => !element.closest('[inert], [aria-hidden="true"], [aria-disabled="true"]'),
         )
@@ -116,14 +140,18 @@ export async function expectEveryControlReachable(page: Page): Promise<void> {
             const box = scroller.getBoundingClientRect();
             if (cy < box.top || cy >= box.bottom) return false;
           }
-          const found = document.elementFromPoint(cx, cy);
-          return !(found && (found === element || element.contains(found)));
-        })
-        .map((element) => {
-          const { x, y } = element.getBoundingClientRect();
-          const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
-          return `"${name}" at ${Math.round(x)},${Math.round(y)}`;
+          return !tappable(element);
         });
+      const covered: HTMLElement[] = [];
+      for (const element of candidates) {
+        const scroller = element.closest('[role="list"]');
+        if (!scroller || !(await clearOfFabAfterScroll(element, scroller))) covered.push(element);
+      }
+      return covered.map((element) => {
+        const { x, y } = element.getBoundingClientRect();
+        const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+        return `"${name}" at ${Math.round(x)},${Math.round(y)}`;
+      });
     }, CONTROLS);
     expect(covered, `controls under something else, list scrolled to ${share * 100} %`).toEqual([]);
   }

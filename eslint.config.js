@@ -10,7 +10,10 @@ const LAYERS = [
   { name: 'src/errors.ts', paths: ['errors.ts'] },
   { name: 'src/platform/', paths: ['platform'] },
   { name: 'src/text/', paths: ['text'] },
-  { name: 'src/config/, src/logging/ and src/models/', paths: ['config', 'logging', 'models'] },
+  {
+    name: 'src/config/, src/logging/, src/models/ and src/routing/',
+    paths: ['config', 'logging', 'models', 'routing'],
+  },
   { name: 'src/deviceStores/', paths: ['deviceStores'] },
   { name: 'src/services/', paths: ['services'] },
   { name: 'src/ui/ and src/utils.tsx', paths: ['ui', 'utils.tsx'] },

@@ -1,4 +1,4 @@
-import { dayLineParts, withoutPositionLine } from '@/views/orders/dayLineText';
+import { dayLineParts, newOrdersLine, withoutPositionLine } from '@/views/orders/dayLineText';
 
 test.each([
   [0, 0, 0, ['0 delivered today']],
@@ -27,4 +27,16 @@ test.each([
   ],
 ])('orders without a position %p: %p', (without, line) => {
   expect(withoutPositionLine(without)).toBe(line);
+});
+
+test.each([
+  [[], ''],
+  [['40131'], '1 new order: 40131'],
+  [['40131', '40132'], '2 new orders: 40131, 40132'],
+  [
+    ids(12),
+    '12 new orders: 40111, 40112, 40113, 40114, 40115, 40116, 40117, 40118, 40119, 40120 and 2 more',
+  ],
+])('orders a refresh added %p: %p', (added, line) => {
+  expect(newOrdersLine(added)).toBe(line);
 });

@@ -4,6 +4,7 @@
  *   dayLineParts(25, 3, 2)            // ["25 stops", "3 delivered today", "2 waiting"]
  *   withoutPositionLine(['40111', '40118'])
  *   // "2 orders have no customer position and are not shown: 40111, 40118."
+ *   newOrdersLine(['40131', '40132']) // "2 new orders: 40131, 40132"
  */
 
 /** Shown in the list's place when the answered list is empty. */
@@ -23,14 +24,24 @@ export function dayLineParts(stops: number, deliveredToday: number, waiting = 0)
 /** At most this many ids are named; the rest are counted. */
 const NAMED_IDS = 10;
 
+/** "40111, 40118", or the first ten and "and N more". */
+function namedIds(ids: readonly string[]): string {
+  const named = ids.slice(0, NAMED_IDS).join(', ');
+  return ids.length > NAMED_IDS ? `${named} and ${ids.length - NAMED_IDS} more` : named;
+}
+
 /** The line naming the orders left out for want of a position; empty when there are none. */
 export function withoutPositionLine(ids: readonly string[]): string {
   if (ids.length === 0) return '';
-  const named = ids.slice(0, NAMED_IDS).join(', ');
-  const more = ids.length > NAMED_IDS ? ` and ${ids.length - NAMED_IDS} more` : '';
   const subject =
     ids.length === 1
       ? '1 order has no customer position and is not shown'
       : `${ids.length} orders have no customer position and are not shown`;
-  return `${subject}: ${named}${more}.`;
+  return `${subject}: ${namedIds(ids)}.`;
+}
+
+/** The line naming the orders a refresh added; empty when it added none. */
+export function newOrdersLine(ids: readonly string[]): string {
+  if (ids.length === 0) return '';
+  return `${ids.length === 1 ? '1 new order' : `${ids.length} new orders`}: ${namedIds(ids)}`;
 }

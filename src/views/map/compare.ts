@@ -8,6 +8,7 @@ export function sameMarker(a: MapMarker, b: MapMarker): boolean {
     a.position.equals(b.position) &&
     a.title === b.title &&
     a.snippet === b.snippet &&
+    a.label === b.label &&
     sameImage(a.icon, b.icon)
   );
 }

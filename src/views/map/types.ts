@@ -20,6 +20,12 @@ export interface MapMarker {
   snippet: string;
   /** Absent: the map's standard marker image. */
   icon?: MarkerImage;
+  /**
+   * A short text, a stop number ("1" to a few hundred), drawn in the head of the standard
+   * pin and read before the title: "Stop 3, Julie Bouchard". A marker with its own `icon`
+   * shows the image alone and is still read with the number. Absent or blank: the plain pin.
+   */
+  label?: string;
 }
 
 export interface RouteLine {

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode, Ref } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { GeoPoint } from '@/models/GeoPoint';
 import { line, marker } from '@/test/mapFixtures';
 import { MapView } from '@/views/map/MapView';
-import type { MapController, MapViewProps } from '@/views/map/types';
+import type { MapController, MapMarker, MapViewProps } from '@/views/map/types';
 
 const mockSetCamera = jest.fn();
 const mockAnimateCamera = jest.fn();
@@ -182,6 +182,75 @@ test.each([
     expect(tracking()).toEqual([false, false]);
   },
 );
+
+describe('numbered pins', () => {
+  /** The number a marker's own view draws, hidden from screen readers; null without one. */
+  function drawnNumber(shown: ReturnType<typeof screen.getByTestId>): string | null {
+    if (within(shown).queryByText(/./)) throw new Error('the pin is read as well as the marker');
+    const text = within(shown).queryByText(/./, { includeHiddenElements: true });
+    return text ? String(text.props.children) : null;
+  }
+  const shownMarker = () => screen.getByTestId('marker');
+  const stop = (label?: string) => marker('1', 'Julie', { label });
+  // A frame is a timer under jest; left pending, it never lands after a test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, MapMarker, string | undefined, string | null]>([
+    ['a title', marker('1', 'Julie Bouchard', { label: '3' }), 'Stop 3, Julie Bouchard', '3'],
+    [
+      'no title',
+      marker('1', '', { label: '188', snippet: '10 Rue Rachel' }),
+      'Stop 188, 10 Rue Rachel',
+      '188',
+    ],
+    [
+      'its own image',
+      marker('driver', 'Driver', { label: '2', icon: driverIcon }),
+      'Stop 2, Driver',
+      null,
+    ],
+    ['a blank label', marker('1', 'Julie Bouchard', { label: ' ' }), undefined, null],
+    ['no label', marker('1', 'Julie Bouchard'), undefined, null],
+  ])('a marker with %s: its name and the number it draws', (_, given, name, number) => {
+    render(<MapView {...props({ markers: [given] })} />);
+
+    expect(shownMarker().props).toMatchObject({ title: given.title, description: given.snippet });
+    expect(shownMarker().props.accessibilityLabel).toBe(name);
+    expect(drawnNumber(shownMarker())).toBe(number);
+    expect(shownMarker().props.image === undefined).toBe(given.icon === undefined);
+  });
+
+  test('a marker follows its view from each new number until a frame has drawn it; a number taken away gives back the plain pin, on a marker made anew', () => {
+    const view = render(<MapView {...props({ markers: [stop('3')] })} />);
+    const shown = () => ({
+      number: drawnNumber(shownMarker()),
+      name: shownMarker().props.accessibilityLabel,
+      tracking: shownMarker().props.tracksViewChanges,
+    });
+    const nextFrame = () => act(() => jest.advanceTimersByTime(20));
+    const show = (label?: string) =>
+      view.rerender(<MapView {...props({ markers: [stop(label)] })} />);
+    expect(shown()).toEqual({ number: '3', name: 'Stop 3, Julie', tracking: true });
+    nextFrame();
+    expect(shown()).toEqual({ number: '3', name: 'Stop 3, Julie', tracking: false });
+
+    const numbered = shownMarker();
+    show('4');
+    expect(shown()).toEqual({ number: '4', name: 'Stop 4, Julie', tracking: true });
+    expect(shownMarker()).toBe(numbered);
+    // Back to the number drawn before, within the same frame: still to be drawn.
+    show('3');
+    expect(shown()).toEqual({ number: '3', name: 'Stop 3, Julie', tracking: true });
+    nextFrame();
+    expect(shown().tracking).toBe(false);
+
+    show(undefined);
+    expect(shown()).toEqual({ number: null, name: undefined, tracking: false });
+    expect(shownMarker()).not.toBe(numbered);
+    expect(shownMarker().props.title).toBe('Julie');
+  });
+});
 
 interface Deferred {
   promise: Promise<boolean>;

@@ -8,13 +8,15 @@ import { targets } from '@/ui/targets';
 import { boundsOf, FIT_MAX_ZOOM } from '@/views/map/bounds';
 import { sameLook, sameMarker } from '@/views/map/compare';
 import { drawableLines, drawableMarkers } from '@/views/map/drawable';
+import { shownLabel, stopName } from '@/views/map/label';
+import { NumberedPin, useDrawingLabel } from '@/views/map/MapView/NumberedPin';
 import { NIGHT_MAP_STYLE } from '@/views/map/MapView/nightStyle';
 import type { MapController, MapMarker, MapViewComponent, RouteLine } from '@/views/map/types';
 
 /**
  * The map on phones (Google Maps). Shows, for each id, the last marker and the
  * last line it is given; only what changed is sent to the native map, and a
- * marker follows its view only while its image loads.
+ * marker follows its view only while its image loads or its number is drawn.
  *
  *   <MapView initialCamera={{ target: new GeoPoint(0, 0), zoom: 14 }}
  *     markers={state._markers} polylines={state._polylines}
@@ -147,8 +149,15 @@ const MarkerItem = memo(
   function MarkerItem({ marker }: { marker: MapMarker }) {
     const { position, icon } = marker;
     const loading = useImageLoading(icon?.uri);
+    const number = shownLabel(marker);
+    // A marker with its own image shows the image alone.
+    const drawn = icon ? undefined : number;
+    const drawing = useDrawingLabel(drawn);
     return (
       <Marker
+        // iOS keeps a marker's emptied view instead of its standard pin: a marker drawn with
+        // a number, or without one any more, is made anew.
+        key={drawn ? 'numbered' : 'plain'}
         identifier={marker.id}
         coordinate={{ latitude: position.latitude, longitude: position.longitude }}
         title={marker.title}
@@ -163,8 +172,11 @@ const MarkerItem = memo(
         flat={false}
         rotation={0}
         zIndex={0}
-        tracksViewChanges={loading}
-      />
+        accessibilityLabel={number && stopName(number, marker.title || marker.snippet)}
+        tracksViewChanges={loading || drawing}
+      >
+        {drawn ? <NumberedPin label={drawn} /> : null}
+      </Marker>
     );
   },
   (before, after) => sameMarker(before.marker, after.marker),

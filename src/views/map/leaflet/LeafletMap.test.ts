@@ -290,6 +290,97 @@ test.each([
   expect(pin.getAttribute('aria-description')).toBe(description);
 });
 
+/** The number the map's style draws on a pin, from one of its attributes; null when none. */
+function drawnNumber(pin: HTMLElement): string | null {
+  for (const sheet of Array.from(document.styleSheets)) {
+    for (const rule of Array.from(sheet.cssRules)) {
+      if (!(rule instanceof CSSStyleRule)) continue;
+      const drawnOn = /^(.+)::after$/.exec(rule.selectorText)?.[1];
+      const from = /^attr\(([\w-]+)\)$/.exec(rule.style.getPropertyValue('content'))?.[1];
+      if (drawnOn && from && pin.matches(drawnOn)) return pin.getAttribute(from);
+    }
+  }
+  return null;
+}
+
+describe('numbered pins', () => {
+  const driverIcon = { uri: 'file:///d.png', width: 64, height: 48 };
+
+  test.each<[string, Partial<MapMarker>, string, string | null, string | null]>([
+    ['3', { label: '3' }, 'Stop 3, Julie Bouchard', '10 Rue Rachel', '3'],
+    ['188, with no title', { label: '188', title: '' }, 'Stop 188, 10 Rue Rachel', null, '188'],
+    [
+      '12, with neither title nor snippet',
+      { label: '12', title: '', snippet: '' },
+      'Stop 12',
+      null,
+      '12',
+    ],
+    [
+      '2, with its own image',
+      { label: '2', icon: driverIcon },
+      'Stop 2, Julie Bouchard',
+      '10 Rue Rachel',
+      null,
+    ],
+    ['blank', { label: ' ' }, 'Julie Bouchard', '10 Rue Rachel', null],
+    ['not at all', {}, 'Julie Bouchard', '10 Rue Rachel', null],
+  ])(
+    'a pin labelled %s: its name, description and the number drawn on it',
+    (_, fields, name, description, number) => {
+      const { view, element } = attached();
+      const given = marker('1', 'Julie Bouchard', { snippet: '10 Rue Rachel', ...fields });
+
+      showAndDraw(view, [given], []);
+
+      const pin = markerElements(element)[0]!;
+      expect(pin.getAttribute('role')).toBe('button');
+      expect(pin.getAttribute('aria-label')).toBe(name);
+      expect(pin.getAttribute('aria-description')).toBe(description);
+      expect(pin.getAttribute('title')).toBe(given.title);
+      expect(drawnNumber(pin)).toBe(number);
+    },
+  );
+
+  test('200 pins numbered anew change in place at once; their numbers taken away give the plain pins back', () => {
+    const { view, element } = attached();
+    const stops = (number: (i: number) => string | undefined) =>
+      Array.from({ length: 200 }, (_, i) =>
+        marker(String(i), `Customer ${i}`, { label: number(i) }),
+      );
+    showAndDraw(
+      view,
+      stops((i) => String(i + 1)),
+      [],
+    );
+    const pins = markerElements(element);
+    expect(pins.map(drawnNumber)).toEqual(stops((i) => String(i + 1)).map((m) => m.label));
+    const setIcon = jest.spyOn(L.Marker.prototype, 'setIcon');
+    const samePins = () => markerElements(element).every((pin, i) => pin === pins[i]);
+
+    view.show(
+      stops((i) => String(200 - i)),
+      [],
+    );
+
+    expect(samePins()).toBe(true);
+    expect(pins.map(drawnNumber)).toEqual(stops((i) => String(200 - i)).map((m) => m.label));
+    expect(pins[0]!.getAttribute('aria-label')).toBe('Stop 200, Customer 0');
+    expect(pins[0]!.getAttribute('aria-description')).toBe('Customer 0 snippet');
+
+    view.show(
+      stops(() => undefined),
+      [],
+    );
+
+    expect(samePins()).toBe(true);
+    expect(pins.map(drawnNumber)).toEqual(pins.map(() => null));
+    expect(pins[199]!.getAttribute('aria-label')).toBe('Customer 199');
+    expect(pins[199]!.className).toContain('standard-pin');
+    expect(setIcon).not.toHaveBeenCalled();
+  });
+});
+
 describe('tiles', () => {
   const setting = process.env.EXPO_PUBLIC_MAP_TILE_URL;
   afterEach(() => {

@@ -1,6 +1,10 @@
 import L from 'leaflet';
 
+import { shownLabel, stopName } from '@/views/map/label';
 import type { MapMarker, MarkerImage } from '@/views/map/types';
+
+/** The attribute that holds the number a standard pin draws in its head. */
+const LABEL = 'data-label';
 
 /**
  * A Leaflet marker for `marker`, reachable with the keyboard, whose info window
@@ -8,7 +12,7 @@ import type { MapMarker, MarkerImage } from '@/views/map/types';
  *
  *   const layer = leafletMarker(marker, () => latest);
  *   layer.addTo(map);
- *   applyNames(layer, marker);
+ *   applyTexts(layer, marker);
  */
 export function leafletMarker(marker: MapMarker, current: () => MapMarker): L.Marker {
   const { latitude, longitude } = marker.position;
@@ -22,27 +26,27 @@ export function leafletMarker(marker: MapMarker, current: () => MapMarker): L.Ma
 }
 
 /**
- * Writes the marker's title as its tooltip and accessible name, and its snippet
- * as its description, on the marker's image (present once it is on a map).
+ * Writes the marker's title as its tooltip, its name (the title, after its label's number)
+ * and its snippet as its description, and the label the standard pin draws, on the marker's
+ * element (present once it is on a map); a new label changes the element in place.
  */
-export function applyNames(layer: L.Marker, marker: MapMarker): void {
-  const name = accessibleName(marker);
+export function applyTexts(layer: L.Marker, marker: MapMarker): void {
   layer.options.title = marker.title;
   const element = layer.getElement();
   if (!element) return;
+  const label = shownLabel(marker);
+  const name = marker.title || marker.snippet;
   // Leaflet leaves an empty title out; every marker here carries one, even when empty.
   element.setAttribute('title', marker.title);
-  element.setAttribute('aria-label', name);
+  // A focusable image needs a name: Leaflet's word for it when there is nothing else.
+  element.setAttribute('aria-label', label ? stopName(label, name) : name || 'Marker');
   if (marker.snippet && marker.snippet !== name) {
     element.setAttribute('aria-description', marker.snippet);
   } else {
     element.removeAttribute('aria-description');
   }
-}
-
-/** A focusable image needs a name: the title, else the snippet, else Leaflet's word for it. */
-function accessibleName({ title, snippet }: MapMarker): string {
-  return title || snippet || 'Marker';
+  if (label) element.setAttribute(LABEL, label);
+  else element.removeAttribute(LABEL);
 }
 
 /** The info window: title and snippet as text, never markup. */
@@ -73,7 +77,10 @@ let standard: L.DivIcon | undefined;
  * Leaflet's own marker image and its shadow, drawn by one shared style rule
  * rather than two images per marker: setting an image's source is most of
  * what a marker costs to add. Size, anchor and shadow are those of L.Icon.Default,
- * drawn at the bottom middle of a 48×48 touch area.
+ * drawn at the bottom middle of a 48×48 touch area. A label is drawn on a white badge
+ * filling the pin's head (wider for 3 digits), edged in the pin's dark blue: #212121 on
+ * white reads at 16.1:1 whatever the map shows, by day or night; the edge stands at 6.7:1
+ * against white tiles.
  */
 function standardIcon(): L.DivIcon {
   if (!standard) {
@@ -105,6 +112,13 @@ function addStandardPinStyle(): void {
 .leaflet-marker-icon.${STANDARD_PIN}::before {
   content: ''; position: absolute; left: 11.5px; top: 7px; width: 41px; height: 41px; z-index: -1;
   background: ${shadow} 0 0 / 41px 41px no-repeat;
+}
+.leaflet-marker-icon.${STANDARD_PIN}[${LABEL}]::after {
+  content: attr(${LABEL}); position: absolute; left: 24px; top: 9px; transform: translateX(-50%);
+  box-sizing: border-box; min-width: 22px; height: 22px; padding: 0 3px;
+  border: 1px solid #1f5f93; border-radius: 11px; background: #fff; color: #212121;
+  font: bold 13px/20px "Helvetica Neue", Arial, Helvetica, sans-serif;
+  font-variant-numeric: tabular-nums; text-align: center; white-space: nowrap;
 }`;
   document.head.append(style);
 }

@@ -2,7 +2,7 @@ import L from 'leaflet';
 
 import { sameImage, sameMarker } from '@/views/map/compare';
 import { FrameLoop } from '@/views/map/leaflet/frameLoop';
-import { applyNames, leafletMarker, markerIcon } from '@/views/map/leaflet/markerElement';
+import { applyTexts, leafletMarker, markerIcon } from '@/views/map/leaflet/markerElement';
 import type { MapMarker } from '@/views/map/types';
 
 /**
@@ -116,7 +116,7 @@ export class MarkerLayer {
   private draw(marker: MapMarker): void {
     const layer = leafletMarker(marker, () => this.drawn.get(marker.id)?.marker ?? marker);
     layer.addTo(this.map);
-    applyNames(layer, marker);
+    applyTexts(layer, marker);
     this.drawn.set(marker.id, { marker, layer });
   }
 
@@ -139,7 +139,7 @@ function update(held: DrawnMarker, marker: MapMarker): void {
   held.marker = marker;
   if (!before.position.equals(marker.position)) layer.setLatLng(toLatLng(marker));
   if (!sameImage(before.icon, marker.icon)) layer.setIcon(markerIcon(marker.icon));
-  applyNames(layer, marker);
+  applyTexts(layer, marker);
   if (layer.isPopupOpen()) layer.getPopup()?.update();
 }
 

@@ -10,24 +10,29 @@ import { policyOf } from './contentSecurityPolicy';
 import { addOfflineShell, PAGE_LOAD_WAIT_MS } from './offlineShell';
 
 const REGISTRATION =
-  "if ('serviceWorker' in navigator) navigator.serviceWorker.register('/sw.js');";
+  "if ('serviceWorker' in navigator) addEventListener('load', () => navigator.serviceWorker.register('/sw.js'));";
 const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
 
 const ORIGIN = 'https://app.example';
 const BUNDLE = '_expo/static/js/web/index-0123abcd.js';
 
-/** A web export as `expo export` leaves it, with a build stamp and source maps beside the app. */
+/**
+ * A web export as `expo export` leaves it, with a build stamp, source maps and compressed
+ * copies beside the app.
+ */
 const EXPORT: Record<string, string> = {
   'index.html': '<!doctype html><html><head><title>app</title></head><body></body></html>',
   [BUNDLE]: 'console.log(1);',
   [`${BUNDLE}.map`]: '{}',
+  [`${BUNDLE}.br`]: 'br',
+  [`${BUNDLE}.gz`]: 'gz',
   'assets/driver.png': 'png',
   'favicon.ico': 'ico',
   '.build-stamp.json': '{}',
   'assets/.hidden/note.txt': 'x',
 };
 
-/** What the worker caches: the page at "/" and every file of the export but the stamp and maps. */
+/** What the worker caches: the page at "/" and every file of the export but the stamp, maps and copies. */
 const CACHED = [
   '/',
   `/${BUNDLE}`,
@@ -227,6 +232,7 @@ describe('the service worker', () => {
     ['HEAD', '/favicon.ico', 'cors', 'not answered'],
     ['POST', '/orders', 'navigate', 'not answered'],
     ['GET', `/${BUNDLE}.map`, 'cors', 'not answered'],
+    ['GET', `/${BUNDLE}.br`, 'cors', 'not answered'],
     ['GET', '/.build-stamp.json', 'cors', 'not answered'],
     ['GET', '/api/driver/orders', 'cors', 'not answered'],
     ['GET', 'https://api.example/index.html', 'cors', 'not answered'],

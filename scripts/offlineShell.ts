@@ -7,8 +7,8 @@ import { contentSecurityPolicy, withPolicy } from './contentSecurityPolicy';
 
 const ROOT = join(__dirname, '..');
 const ICONS = [192, 512].map((size) => ({ size, file: `web-icon-${size}.png` }));
-/** What the exported folder holds besides the app: build stamps, source maps. */
-const NOT_CACHED = /(^|\/)\.|\.map$/;
+/** What the exported folder holds besides the app: build stamps, source maps, compressed copies. */
+const NOT_CACHED = /(^|\/)\.|\.(map|br|gz)$/;
 
 /**
  * Adds what lets a web export open offline and be installed: the icons, a web app manifest,
@@ -56,7 +56,8 @@ function webManifest() {
 function withShellTags(html: string): string {
   const tags =
     `<link rel="manifest" href="/manifest.webmanifest">` +
-    `<script>if ('serviceWorker' in navigator) navigator.serviceWorker.register('/sw.js');</script>`;
+    // After the page's load, so that caching the whole build does not slow the first visit.
+    `<script>if ('serviceWorker' in navigator) addEventListener('load', () => navigator.serviceWorker.register('/sw.js'));</script>`;
   return html.replace('</head>', `${tags}</head>`);
 }
 

@@ -4,6 +4,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { ENCODINGS, type Encoding } from './compressBuild';
+import { chooseCoding, type Coding } from './contentEncoding';
 import { HEADER_ONLY, policyOf } from './contentSecurityPolicy';
 
 const contentTypes: Record<string, string> = {
@@ -27,7 +29,9 @@ const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
 /**
  * Serves a static web build; paths that name no file get index.html, as a
- * single-page app expects. Every answer carries validators; files whose names
+ * single-page app expects. A file is sent as the compressed copy beside it (scripts/compressBuild.ts)
+ * that the request's Accept-Encoding takes, brotli before gzip, else as it is; a request that
+ * takes none of those gets a 406. Every answer carries validators; files whose names
  * carry a content hash may be kept for a year, the rest are checked each time. Every answer
  * carries the Content-Security-Policy that the build wrote into its index.html, with what
  * only a header can say (`frame-ancestors`); a build without one is refused with a 500. Rejects
@@ -67,10 +71,20 @@ export async function serveWebBuild(
       'Content-Security-Policy': `${policy}; ${HEADER_ONLY}`,
       'X-Content-Type-Options': 'nosniff',
     };
+    const copies = await compressedCopies(file, stats);
+    const coding = chooseCoding(request.headers['accept-encoding'], [...copies.keys()]);
+    if (coding === undefined) {
+      response
+        .writeHead(406, { ...security, Vary: 'Accept-Encoding' })
+        .end('No acceptable encoding');
+      return;
+    }
+    const sent = coding === 'identity' ? { path: file, stats } : copies.get(coding)!;
     const validators = {
-      ETag: `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`,
+      ETag: entityTag(sent.stats, coding),
       'Last-Modified': stats.mtime.toUTCString(),
       'Cache-Control': HASHED_NAME.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      Vary: 'Accept-Encoding',
     };
     if (isFresh(request.headers, validators.ETag, stats.mtime)) {
       response.writeHead(304, { ...validators, ...security }).end();
@@ -80,8 +94,10 @@ export async function serveWebBuild(
       ...validators,
       ...security,
       'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      'Content-Length': sent.stats.size,
+      ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
     });
-    createReadStream(file).pipe(response);
+    createReadStream(sent.path).pipe(response);
   });
   await new Promise<void>((done, fail) => {
     server.once('error', (failure: NodeJS.ErrnoException) =>
@@ -109,6 +125,27 @@ async function builtPolicy(base: string): Promise<string | undefined> {
   const policy = policyOf(await readFile(index, 'utf8'));
   policies.set(index, { stamp, policy });
   return policy;
+}
+
+/** Each coding of a file its own tag, as caches keep them apart. */
+function entityTag(stats: Stats, coding: Coding): string {
+  const version = `${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}`;
+  return `"${coding === 'identity' ? version : `${version}-${coding}`}"`;
+}
+
+/** The build's compressed copies of `file` that are no older than it, by encoding. */
+async function compressedCopies(
+  file: string,
+  stats: Stats,
+): Promise<Map<Encoding, { path: string; stats: Stats }>> {
+  const copies = new Map<Encoding, { path: string; stats: Stats }>();
+  for (const [encoding, suffix] of Object.entries(ENCODINGS) as [Encoding, string][]) {
+    const path = file + suffix;
+    const copy = await fileStats(path);
+    // A copy older than the file was made from an earlier version of it.
+    if (copy && copy.mtimeMs >= stats.mtimeMs) copies.set(encoding, { path, stats: copy });
+  }
+  return copies;
 }
 
 async function fileStats(path: string): Promise<Stats | undefined> {

@@ -53,7 +53,7 @@ const moves = (n: number): fc.Arbitrary<Move> =>
       ),
   );
 
-test('reversals and moved runs give the tour that plain array work gives', () => {
+test('reversals and moved runs give the tour plain array work gives; changes are kept and undone', () => {
   fc.assert(
     fc.property(
       fc
@@ -61,6 +61,8 @@ test('reversals and moved runs give the tour that plain array work gives', () =>
         .chain((n) => fc.tuple(fc.constant(n), fc.array(moves(n), { maxLength: 20 }))),
       ([n, list]) => {
         const tour = new ArrayTour(Array.from({ length: n }, (_, i) => i));
+        const before = Int32Array.from(tour.order);
+        const kept = Int32Array.from(tour.order);
         let model = Array.from({ length: n }, (_, i) => i);
         for (const move of list) {
           // The model starts from the array as the tour holds it: positions are the tour's.
@@ -70,6 +72,15 @@ test('reversals and moved runs give the tour that plain array work gives', () =>
           expect(cycle(tour.order)).toEqual(cycle(model));
           for (let k = 0; k < n; k++) expect(tour.position[tour.order[k]!]).toBe(k);
         }
+        const after = Array.from(tour.order);
+        tour.keepIn(kept);
+        expect(Array.from(kept)).toEqual(after);
+        tour.reverse(0, n - 2);
+        tour.restoreFrom(kept);
+        expect(Array.from(tour.order)).toEqual(after);
+        // Changes kept once are not kept again: only the reversal since was undone.
+        tour.restoreFrom(before);
+        expect(Array.from(tour.order)).toEqual(after);
       },
     ),
     { numRuns: propertyRuns(200) },

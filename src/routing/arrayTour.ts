@@ -1,19 +1,25 @@
 /**
  * A closed tour as an array of cities with each city's position in it. Moves report how
- * many cities they moved, for the work meter.
+ * many cities they moved, for the work meter. The tour notes which positions changed since
+ * it was last kept in, or brought back from, a copy of its order: either costs only those.
  */
 export class ArrayTour {
   readonly size: number;
   readonly order: Int32Array;
   readonly position: Int32Array;
   private readonly held: Int32Array;
+  private readonly changed: Int32Array;
+  private readonly isChanged: Uint8Array;
+  private changedCount = 0;
 
   constructor(cities: ArrayLike<number>) {
     this.size = cities.length;
     this.order = Int32Array.from(cities);
     this.position = new Int32Array(this.size);
     this.held = new Int32Array(this.size);
-    this.placeAll();
+    this.changed = new Int32Array(this.size);
+    this.isChanged = new Uint8Array(this.size);
+    for (let at = 0; at < this.size; at++) this.position[this.order[at]!] = at;
   }
 
   next(city: number): number {
@@ -32,10 +38,29 @@ export class ArrayTour {
     return ahead < 0 ? ahead + this.size : ahead;
   }
 
-  /** Takes the order of another tour of the same cities. */
-  copyFrom(order: Int32Array): void {
-    this.order.set(order);
-    this.placeAll();
+  /** Writes the changed positions into `copy`, a copy of the order as it was; gives how many. */
+  keepIn(copy: Int32Array): number {
+    const count = this.changedCount;
+    for (let k = 0; k < count; k++) {
+      const at = this.changed[k]!;
+      copy[at] = this.order[at]!;
+      this.isChanged[at] = 0;
+    }
+    this.changedCount = 0;
+    return count;
+  }
+
+  /** Takes back the changed positions from `copy`, a copy of the order; gives how many. */
+  restoreFrom(copy: Int32Array): number {
+    const count = this.changedCount;
+    for (let k = 0; k < count; k++) {
+      const at = this.changed[k]!;
+      this.order[at] = copy[at]!;
+      this.position[copy[at]!] = at;
+      this.isChanged[at] = 0;
+    }
+    this.changedCount = 0;
+    return count;
   }
 
   /**
@@ -97,9 +122,9 @@ export class ArrayTour {
   private put(city: number, at: number): void {
     this.order[at] = city;
     this.position[city] = at;
-  }
-
-  private placeAll(): void {
-    for (let at = 0; at < this.size; at++) this.position[this.order[at]!] = at;
+    if (!this.isChanged[at]) {
+      this.isChanged[at] = 1;
+      this.changed[this.changedCount++] = at;
+    }
   }
 }

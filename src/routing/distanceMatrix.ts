@@ -47,7 +47,7 @@ export function greatCircleMatrix(points: readonly GeoPoint[]): DistanceMatrix {
   return distanceMatrix(points.length, (i, j) => greatCircleMetres(points[i]!, points[j]!));
 }
 
-function greatCircleMetres(from: GeoPoint, to: GeoPoint): number {
+export function greatCircleMetres(from: GeoPoint, to: GeoPoint): number {
   const halfLat = Math.sin(((to.latitude - from.latitude) * RADIANS) / 2);
   // sin² of half the longitude difference repeats every 360°: across the antimeridian too.
   const halfLng = Math.sin(((to.longitude - from.longitude) * RADIANS) / 2);

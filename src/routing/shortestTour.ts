@@ -8,8 +8,10 @@ import { WorkMeter } from './workMeter';
 
 /** How many nearest neighbours each city's moves look at. */
 const NEIGHBOURS = 10;
-/** Kicks per city: the search's whole budget, the same for every run of a matrix. */
-const KICKS_PER_CITY = 40;
+/** Searches from the same start with their own seeds: one stuck in a poor tour costs less. */
+const SEARCHES = 3;
+/** Kicks per city in each search: the whole budget, the same for every run of a matrix. */
+const KICKS_PER_CITY = 12;
 /** The longest run of cities a kick moves. */
 const KICK_RUN_MAX = 50;
 const SEED = 20_240_917;
@@ -25,7 +27,17 @@ export function* shortestTourSteps(matrix: DistanceMatrix): Generator<void, numb
   const meter = new WorkMeter();
   if (matrix.size <= 2) return Array.from({ length: matrix.size }, (_, i) => i);
   if (matrix.size <= EXACT_MAX_POINTS) return yield* exactTourSteps(matrix, meter);
-  return yield* iteratedSearch(matrix, meter);
+  const width = Math.min(NEIGHBOURS, matrix.size - 1);
+  const neighbours = yield* nearestNeighbours(matrix, width, meter);
+  const start = yield* nearestNeighbourTour(matrix, meter);
+  let best: number[] = [];
+  let bestLength = Infinity;
+  for (let search = 0; search < SEARCHES; search++) {
+    const tour = yield* iteratedSearch(matrix, { neighbours, width }, start, SEED + search, meter);
+    const length = tourLength(tour, matrix);
+    if (length < bestLength) [best, bestLength] = [tour, length];
+  }
+  return best;
 }
 
 /** shortestTourSteps run to the end at once. */
@@ -44,18 +56,21 @@ export function shortestTour(matrix: DistanceMatrix): number[] {
  */
 function* iteratedSearch(
   matrix: DistanceMatrix,
+  { neighbours, width }: { neighbours: Int32Array; width: number },
+  start: Int32Array,
+  seed: number,
   meter: WorkMeter,
 ): Generator<void, number[], void> {
   const n = matrix.size;
-  const width = Math.min(NEIGHBOURS, n - 1);
-  const neighbours = yield* nearestNeighbours(matrix, width, meter);
-  const tour = new ArrayTour(yield* nearestNeighbourTour(matrix, meter));
+  const tour = new ArrayTour(start);
   const search = new LocalSearch(matrix, tour, neighbours, width);
   for (let city = 0; city < n; city++) search.push(city);
   let length = tourLength(tour.order, matrix) - (yield* search.run(meter));
   const best = Int32Array.from(tour.order);
+  // From here on the tour notes only what each kick changes.
+  tour.keepIn(best);
   let bestLength = length;
-  const random = seededIntegers(SEED);
+  const random = seededIntegers(seed);
   const runMax = Math.min(KICK_RUN_MAX, Math.floor((n - 2) / 2));
   for (let left = KICKS_PER_CITY * n; left > 0; left--) {
     const from = random(n);
@@ -65,13 +80,12 @@ function* iteratedSearch(
     length += change - (yield* search.run(meter));
     if (length <= bestLength) {
       bestLength = length;
-      best.set(tour.order);
+      meter.add(tour.keepIn(best));
     } else {
-      tour.copyFrom(best);
+      meter.add(tour.restoreFrom(best));
       length = bestLength;
     }
-    // The kick and the copy each move up to n cities.
-    if (meter.add(2 * n)) yield;
+    if (meter.add(1)) yield;
   }
   return tour.from(0);
 }

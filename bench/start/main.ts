@@ -23,8 +23,14 @@ import { serveWebBuild } from '../../scripts/webServer';
 import { buildWebApp } from '../web/build';
 import { kb } from '../web/payload';
 import { writeGeneratedSeed } from '../web/seed';
-import { loadFigures, recordRequests, type LoadedRequest, type LoadFigures } from './network';
-import { CARD_PROBE_SCRIPT, cardTimes, loginInteractive } from './probe';
+import {
+  finishedWithin,
+  loadFigures,
+  recordRequests,
+  type LoadedRequest,
+  type LoadFigures,
+} from './network';
+import { START_PROBE_SCRIPT, cardTimes, loginInteractive } from './probe';
 import { applyProfile, firstVisitFloorMs, MOBILE, PROFILE_TEXT } from './profile';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -109,13 +115,17 @@ async function oneRun(browser: Browser, sandbox: Sandbox, showFiles: boolean): P
     permissions: ['geolocation'],
   });
   try {
-    await context.addInitScript({ content: CARD_PROBE_SCRIPT });
+    await context.addInitScript({ content: START_PROBE_SCRIPT });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const requests = await recordRequests(cdp);
     await applyProfile(cdp);
     const firstVisit = await loginInteractive(page, APP_URL);
-    const loaded = requests.finished().filter((r) => r.url.startsWith('http'));
+    const loaded = finishedWithin(
+      requests.finished().filter((r) => r.url.startsWith('http')),
+      APP_URL,
+      firstVisit,
+    );
     if (showFiles) printFiles(loaded);
     const beforeLogin = loadFigures(loaded);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {

@@ -1,13 +1,21 @@
-import { initiatorUrl, loadFigures, type LoadedRequest } from './network';
+import { finishedWithin, initiatorUrl, loadFigures, type LoadedRequest } from './network';
 
 const ORIGIN = 'http://localhost:19080';
 
-function loaded(path: string, initiator: string | undefined, bytes: number, wireBytes: number) {
+function loaded(
+  path: string,
+  initiator: string | undefined,
+  bytes: number,
+  wireBytes: number,
+  [sentAt, finishedAt] = [0, 0],
+) {
   return {
     url: ORIGIN + path,
     initiatorUrl: initiator && ORIGIN + initiator,
     bytes,
     wireBytes,
+    sentAt,
+    finishedAt,
   } satisfies LoadedRequest;
 }
 
@@ -50,4 +58,21 @@ test.each([
   ['the browser', { type: 'other' }, undefined],
 ])('the initiator named by %s', (_, initiator, expected) => {
   expect(initiatorUrl(initiator)).toBe(expected);
+});
+
+test('within a time of the latest navigation: what the page before it and what came later are left out', () => {
+  const requests = [
+    loaded('/', undefined, 1, 1, [10, 10.1]),
+    loaded('/index.js', '/', 1, 1, [10.1, 11]),
+    loaded('/', undefined, 1, 1, [20, 20.05]),
+    loaded('/index.js', '/', 1, 1, [20.05, 20.2]),
+    loaded('/orders.js', '/index.js', 1, 1, [20.5, 20.9]),
+  ];
+
+  expect(
+    finishedWithin(requests, `${ORIGIN}/`, 500).map((r) => [new URL(r.url).pathname, r.sentAt]),
+  ).toEqual([
+    ['/', 20],
+    ['/index.js', 20.05],
+  ]);
 });

@@ -21,6 +21,9 @@ export interface LoadedRequest {
   wireBytes: number;
   /** Bytes of the body once decoded. */
   bytes: number;
+  /** When it was sent and when it ended, in seconds on the browser's clock. */
+  sentAt: number;
+  finishedAt: number;
 }
 
 /** The figures of what a page loaded. */
@@ -39,19 +42,17 @@ export interface LoadFigures {
  *
  *   const log = await recordRequests(cdp);
  *   await page.goto(url);
- *   const figures = loadFigures(log.finished());
+ *   const figures = loadFigures(finishedWithin(log.finished(), url, 1500));
  */
 export async function recordRequests(cdp: CDPSession): Promise<{ finished(): LoadedRequest[] }> {
-  const started = new Map<
-    string,
-    { url: string; initiatorUrl: string | undefined; bytes: number }
-  >();
+  const started = new Map<string, Omit<LoadedRequest, 'wireBytes' | 'finishedAt'>>();
   const finished: LoadedRequest[] = [];
   cdp.on('Network.requestWillBeSent', (event) => {
     started.set(event.requestId, {
       url: event.request.url,
       initiatorUrl: initiatorUrl(event.initiator),
       bytes: 0,
+      sentAt: event.timestamp,
     });
   });
   cdp.on('Network.dataReceived', (event) => {
@@ -62,7 +63,7 @@ export async function recordRequests(cdp: CDPSession): Promise<{ finished(): Loa
     const request = started.get(event.requestId);
     if (!request) return;
     started.delete(event.requestId);
-    finished.push({ ...request, wireBytes: event.encodedDataLength });
+    finished.push({ ...request, wireBytes: event.encodedDataLength, finishedAt: event.timestamp });
   });
   await cdp.send('Network.enable');
   return { finished: () => [...finished] };
@@ -76,6 +77,22 @@ export function initiatorUrl(initiator: Initiator): string | undefined {
     if (frame) return frame.url;
   }
   return undefined;
+}
+
+/**
+ * The requests that ended within `ms` of the navigation to `pageUrl` (the latest one sent),
+ * the page's own clock starting a moment before it.
+ */
+export function finishedWithin(
+  requests: readonly LoadedRequest[],
+  pageUrl: string,
+  ms: number,
+): LoadedRequest[] {
+  const navigation = requests.findLast((r) => r.url === pageUrl && r.initiatorUrl === undefined);
+  if (!navigation) throw new Error(`no navigation to ${pageUrl} among the requests`);
+  return requests.filter(
+    (r) => r.sentAt >= navigation.sentAt && (r.finishedAt - navigation.sentAt) * 1000 <= ms,
+  );
 }
 
 export function loadFigures(requests: readonly LoadedRequest[]): LoadFigures {

@@ -13,8 +13,9 @@ import { logException } from '@/logging/appLog';
 import { storedSignIn } from '@/deviceStores/storedSignIn';
 import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
 import { PAPER_SETTINGS } from '@/ui/icons/paperIcon';
+import { codeIsLocal } from '@/shell/codeIsLocal';
+import { OrdersScreen, preloadOrdersScreen } from '@/shell/ordersScreen';
 import { LoginView } from '@/views/login/LoginView';
-import { OrdersView } from '@/views/orders/OrdersView';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -46,13 +47,16 @@ export function MyApp() {
   // Each build of the frame starts a new check; the root chooser follows the newest.
   // Deliberate, not a missing useMemo: the sign-in is read again whenever the frame is built.
   const signInCheck = checkSignIn();
+  // Code on the device loads beside the check, so that a signed-in start finds it ready;
+  // from the network it would slow the login screen of a first visit.
+  if (codeIsLocal()) preloadOrdersScreen('now');
   return (
     <NightModeProvider>
       <ThemedFrame>
         <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root">{() => <RootChooser check={signInCheck} />}</Stack.Screen>
           <Stack.Screen name="Login" component={LoginView} />
-          <Stack.Screen name="Orders" component={OrdersView} />
+          <Stack.Screen name="Orders" component={OrdersScreen} />
         </Stack.Navigator>
       </ThemedFrame>
     </NightModeProvider>

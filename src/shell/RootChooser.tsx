@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { OrdersScreen, preloadOrdersScreen } from '@/shell/ordersScreen';
 import { LoginView } from '@/views/login/LoginView';
-import { OrdersView } from '@/views/orders/OrdersView';
 
 interface Answer {
   readonly check: Promise<boolean>;
@@ -13,7 +13,8 @@ interface Answer {
 /**
  * The first screen: a busy indicator until `check` completes, then the orders
  * screen when signed in, the login screen otherwise. A new `check` brings the
- * busy indicator back; only the newest one chooses.
+ * busy indicator back; only the newest one chooses. The login screen loads the orders
+ * screen's code while it is shown.
  *
  *   <RootChooser check={checkSignIn()} />
  */
@@ -30,7 +31,13 @@ export function RootChooser({ check }: { check: Promise<boolean> }) {
     };
   }, [check]);
 
-  if (answer?.check !== check) {
+  const chosen = answer?.check === check ? answer.signedIn : undefined;
+  useEffect(() => {
+    // The driver types while the orders screen loads.
+    if (chosen === false) preloadOrdersScreen('idle');
+  }, [chosen]);
+
+  if (chosen === undefined) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator />
@@ -39,7 +46,7 @@ export function RootChooser({ check }: { check: Promise<boolean> }) {
   }
   // Deliberately in place, not a navigation to the Orders or Login route: the chooser
   // itself stays the first screen and shows the one the check picked.
-  return answer.signedIn ? <OrdersView /> : <LoginView />;
+  return chosen ? <OrdersScreen /> : <LoginView />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,9 @@
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
+
+import { compressBuild } from '../scripts/compressBuild';
 
 import { serveOwnCopy, type OwnWebServer } from './ownWebServer';
 import { shownOrders } from './seedOrders';
@@ -148,4 +150,60 @@ test('a new build while the app is open: the prompt waits for the press, and the
   await expect
     .poll(async () => (await sandbox.deliveries()).map((d) => String(d.orderId)))
     .toEqual([order.id]);
+});
+
+test('compressed copies from the project server: the orders chunk is asked for once the login screen is there; offline, a reload still opens the orders', async ({
+  page,
+  context,
+  sandbox,
+  policyViolations,
+}) => {
+  own = await serveOwnCopy('project');
+  compressBuild(own.dir);
+  const scripts: Response[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/_expo/static/js/')) scripts.push(response);
+  });
+  const ordersChunk = page.waitForResponse((r) => /\/OrdersView-[0-9a-f]{32}\.js$/.test(r.url()));
+
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('input[aria-label="API Key"]')) return;
+      (window as { loginShownAt?: number }).loginShownAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+  const page0 = await page.goto(OWN_WEB_URL);
+  expect(page0!.headers()).toMatchObject({
+    'content-encoding': 'br',
+    vary: 'Accept-Encoding',
+    'cache-control': 'no-cache',
+  });
+  await expect(page.getByLabel('API Key')).toBeVisible();
+  const chunk = await ordersChunk;
+  const [loginShownAt, chunkAskedAt] = await page.evaluate((url) => {
+    const asked = performance.getEntriesByName(url)[0]!.startTime;
+    return [(window as { loginShownAt?: number }).loginShownAt ?? Infinity, asked];
+  }, chunk.url());
+  expect(chunkAskedAt).toBeGreaterThan(loginShownAt);
+  for (const script of scripts) {
+    expect(script.headers()).toMatchObject({
+      'content-encoding': 'br',
+      vary: 'Accept-Encoding',
+      'cache-control': 'public, max-age=31536000, immutable',
+    });
+  }
+
+  await page.getByLabel('API Key').fill(sandbox.demo.apiKey);
+  await page.getByLabel('Employee Name').fill(sandbox.demo.employeeName);
+  await page.getByText('Verify and Proceed').click();
+  await expectOrdersLoaded(page);
+  await controlled(page);
+  expect(policyViolations).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText(`Order ID: ${shownOrders()[0]!.id}`, { exact: true })).toBeVisible();
+  await context.setOffline(false);
 });

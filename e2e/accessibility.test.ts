@@ -271,7 +271,7 @@ for (const [viewport, scale, label] of [
     test.use({ viewport, deviceScaleFactor: scale });
 
     for (const theme of THEMES) {
-      test(`${theme}: passes the audit, and the skip link reaches the first card`, async ({
+      test(`${theme}: passes the audit, and the skip link reaches the find field, "Stop order", then the first card`, async ({
         page,
         sandbox,
       }) => {
@@ -287,6 +287,10 @@ for (const [viewport, scale, label] of [
         await page.keyboard.press('Tab');
         await expect(page.getByRole('link', { name: 'Skip to the order list' })).toBeFocused();
         await page.keyboard.press('Enter');
+        await page.keyboard.press('Tab');
+        await expect(page.getByRole('textbox', { name: 'Find an order' })).toBeFocused();
+        await page.keyboard.press('Tab');
+        await expect(page.getByRole('button', { name: /^Stop order: / })).toBeFocused();
         await page.keyboard.press('Tab');
         await expect(mark).toBeFocused();
       });

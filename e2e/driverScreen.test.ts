@@ -41,6 +41,9 @@ test.describe('the list', () => {
       `Call customer ${first.customerName}`,
       `Text customer ${first.customerName}`,
       `Navigate to customer ${first.customerName}`,
+      `Move up, order ${first.id}, ${first.customerName}`,
+      `Move down, order ${first.id}, ${first.customerName}`,
+      `Make next stop, order ${first.id}, ${first.customerName}`,
     ];
     await expect(buttons).toHaveCount(names.length);
     for (const [i, name] of names.entries()) {
@@ -73,7 +76,9 @@ test.describe('the list', () => {
     ).toBeVisible();
   });
 
-  test('the keyboard reaches the first card from the map by the skip link', async ({ page }) => {
+  test('the keyboard reaches the find field, "Stop order" and the first card from the map by the skip link', async ({
+    page,
+  }) => {
     const skip = page.getByRole('link', { name: 'Skip to the order list' });
     await page.getByRole('button', { name: 'Sign out' }).focus();
     await page.keyboard.press('Tab');
@@ -81,6 +86,10 @@ test.describe('the list', () => {
     await expect(skip).toBeInViewport();
 
     await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('textbox', { name: 'Find an order' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: /^Stop order: / })).toBeFocused();
     await page.keyboard.press('Tab');
     const first = shownOrders()[0]!;
     await expect(

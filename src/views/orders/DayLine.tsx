@@ -12,18 +12,23 @@ interface DayLineProps {
   readonly stops: number;
   /** The delivery reports waiting to be sent. */
   readonly waiting: number;
+  /** The stop order, where the driver chose one. */
+  readonly order?: string;
 }
 
 /**
- * The day at a glance above the order list: "25 stops · 3 delivered today · 2 waiting".
+ * The day at a glance above the order list: "25 stops · 3 delivered today · 2 waiting",
+ * and the stop order where the driver chose one (" · Shortest route").
  *
  *   <DayLine stops={orders.length} waiting={deliveries.waiting.length} />
  */
-export function DayLine({ stops, waiting }: DayLineProps) {
+export function DayLine({ stops, waiting, order }: DayLineProps) {
   const delivered = useDeliveredToday();
   return (
     <View style={styles.line}>
-      <Text variant="titleSmall">{dayLineParts(stops, delivered, waiting).join(' · ')}</Text>
+      <Text variant="titleSmall">
+        {[...dayLineParts(stops, delivered, waiting), ...(order ? [order] : [])].join(' · ')}
+      </Text>
     </View>
   );
 }

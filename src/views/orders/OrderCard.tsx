@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Text } from 'react-native-paper';
+import { Button, Card, IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { Order } from '@/models/Order';
 import { targets } from '@/ui/targets';
 import { WaitingMark } from '@/views/orders/OfflineLines';
+import type { StopMove } from '@/views/orders/stops/stopSequence';
 
 /** The actions a card starts; each is bound to the card's own order. */
 export interface OrderCardActions {
@@ -14,6 +15,19 @@ export interface OrderCardActions {
   /** Opens a new text message to the customer's phone. */
   textPressed(order: Order): void;
   navigatePressed(order: Order): void;
+  /** "Move up", "Move down" or "Make next stop". */
+  stopMoved(order: Order, move: StopMove): void;
+}
+
+/** The card's place in the day's order. */
+export interface CardStop {
+  /** Its key among the cards (`cardKeys`), which names its move buttons. */
+  readonly key: string;
+  /** False for the first stop, which cannot move up or become next. */
+  readonly canMoveUp: boolean;
+  readonly canMoveDown: boolean;
+  /** On the next stop, outside the server's order: the distance from the driver, if known. */
+  readonly next?: { readonly distance?: string };
 }
 
 interface OrderCardProps {
@@ -21,6 +35,9 @@ interface OrderCardProps {
   actions: OrderCardActions;
   /** The report of this order that still waits to be sent: when it was confirmed, and whether the device holds it. */
   waiting?: { readonly tappedAt: number; readonly saved: boolean };
+  stop: CardStop;
+  /** The latest refresh added this order. */
+  isNew?: boolean;
 }
 
 /**
@@ -36,15 +53,41 @@ function actionNames(order: Pick<Order, 'id' | 'customerName'>) {
     call: `Call customer ${order.customerName}`,
     text: `Text customer ${order.customerName}`,
     navigate: `Navigate to customer ${order.customerName}`,
+    up: `Move up, ${whose}`,
+    down: `Move down, ${whose}`,
+    next: `Make next stop, ${whose}`,
   };
 }
 
+/** The web id of a card's move button, where the focus goes back after a move. */
+export function moveButtonId(key: string, move: StopMove): string {
+  return `stop-${key}-${move}`;
+}
+
 /** One order of the list: `<OrderCard order={order} actions={state} />`. */
-export function OrderCard({ order, actions, waiting }: OrderCardProps) {
+export function OrderCard({ order, actions, waiting, stop, isNew }: OrderCardProps) {
   const names = actionNames(order);
+  const move = (how: StopMove, enabled: boolean, icon: string) => (
+    <IconButton
+      icon={icon}
+      accessibilityLabel={names[how]}
+      nativeID={moveButtonId(stop.key, how)}
+      disabled={!enabled}
+      style={targets.icon}
+      onPress={() => actions.stopMoved(order, how)}
+    />
+  );
   return (
     <Card mode="elevated">
       <View style={styles.content}>
+        {stop.next || isNew ? (
+          <View style={styles.marks}>
+            {stop.next ? (
+              <Mark>{stop.next.distance ? `Next stop · ${stop.next.distance}` : 'Next stop'}</Mark>
+            ) : null}
+            {isNew ? <Mark>New</Mark> : null}
+          </View>
+        ) : null}
         <Text role="heading" aria-level={2} style={styles.id}>
           {'Order ID: ' + String(order.id)}
         </Text>
@@ -92,13 +135,34 @@ export function OrderCard({ order, actions, waiting }: OrderCardProps) {
             style={targets.icon}
             onPress={() => actions.navigatePressed(order)}
           />
+          {move('up', stop.canMoveUp, 'arrow-up')}
+          {move('down', stop.canMoveDown, 'arrow-down')}
+          {move('next', stop.canMoveUp, 'format-vertical-align-top')}
         </View>
       </View>
     </Card>
   );
 }
 
+/** A short mark at the card's top, on the theme's secondary container. */
+function Mark({ children }: { children: string }) {
+  const { colors } = useTheme();
+  return (
+    <Text
+      variant="labelLarge"
+      style={[
+        styles.mark,
+        { backgroundColor: colors.secondaryContainer, color: colors.onSecondaryContainer },
+      ]}
+    >
+      {children}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  marks: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginBottom: 4 },
+  mark: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8 },
   content: { margin: 8 },
   id: { fontSize: 18 },
   // Wraps onto a second row when the card is too narrow, as at 320 px or 200 % zoom.

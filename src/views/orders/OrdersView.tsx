@@ -1,5 +1,5 @@
-import { memo, useMemo } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useEffect, useRef, type RefObject } from 'react';
+import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -22,16 +22,22 @@ import { useReplaceScreen } from '@/ui/useReplaceScreen';
 import { useScreenState } from '@/ui/useScreenState';
 import { MapView } from '@/views/map/MapView';
 import type { CameraPosition } from '@/views/map/types';
-import { cardKeyer } from '@/views/orders/cardKeys';
 import { DayLine } from '@/views/orders/DayLine';
-import { NO_ORDERS, withoutPositionLine } from '@/views/orders/dayLineText';
+import { NO_ORDERS, newOrdersLine, withoutPositionLine } from '@/views/orders/dayLineText';
 import { chooseMapsApp } from '@/views/orders/navigateTo';
 import { failureOf, shownList } from '@/views/orders/listSource';
 import { KeptListLine, NoticeText, UnlistedServerLine } from '@/views/orders/OfflineLines';
-import { OrderCard } from '@/views/orders/OrderCard';
+import { moveButtonId, OrderCard, type CardStop } from '@/views/orders/OrderCard';
 import { _OrdersViewState } from '@/views/orders/OrdersViewState';
 import { SkipLink } from '@/views/orders/SkipLink';
 import { StatusLine } from '@/views/orders/StatusLine';
+import { findOrders } from '@/views/orders/stops/findOrders';
+import { FindBar } from '@/views/orders/stops/FindBar';
+import { STOP_ORDER_NAMES } from '@/views/orders/stops/chooseStopOrder';
+import { AnnouncedLines } from '@/views/orders/stops/AnnouncedLines';
+import { distanceText } from '@/views/orders/stops/distanceText';
+import type { StopMove } from '@/views/orders/stops/stopSequence';
+import { greatCircleMetres as straightMetres } from '@/routing/distanceMatrix';
 import { UpdateLine } from '@/views/orders/UpdateLine';
 
 /** Paper's FAB in its default size, and its distance from the screen's edges. */
@@ -68,7 +74,12 @@ export function OrdersView() {
       </View>
       <View role="main" style={styles.screen}>
         {state._isLoaded ? (
-          <OrdersBody state={state} orders={state._orders} night={night} compact={compact} />
+          <OrdersBody
+            state={state}
+            orders={state._stops.inOrder(state._orders)}
+            night={night}
+            compact={compact}
+          />
         ) : (
           <Busy />
         )}
@@ -84,6 +95,12 @@ export function OrdersView() {
 
 interface StateProps {
   state: _OrdersViewState;
+}
+
+/** The order the list is in, as "Stop order" names it. */
+function stopOrderName(state: _OrdersViewState): string {
+  const stops = state._stops;
+  return stops.ordering ? 'Ordering the stops…' : STOP_ORDER_NAMES[stops.mode];
 }
 
 const TitleBar = memo(function TitleBar({ state }: StateProps) {
@@ -173,17 +190,38 @@ function OrdersBody({ state, orders, night, compact }: OrdersBodyProps) {
   const source = state._listSource;
   const shown = shownList(source);
   const answeredEmpty = orders.length === 0 && shown.kind !== 'none';
-  const keyOf = useMemo(() => cardKeyer(orders), [orders]);
+  const listed = findOrders(orders, state._findText);
+  const listRef = useRef<FlatList<Order>>(null);
+  useFocusAfterMove(listRef, state._lastMove);
   // In a short window the list keeps the room and the lines scroll away with it.
   const linesInList = compact && !answeredEmpty;
   // The skip link's target: the lines above the list, or in a short window, where they are
-  // the list's header, the list itself (a list holds nothing focusable but its items).
+  // the list's header, the find field above it.
   const skipTarget = { nativeID: LIST_START, tabIndex: -1 } as const;
   const statusLine = (
     <StatusLine
       failure={failureOf(source)}
       receivedAt={shown.kind === 'answered' ? shown.receivedAt : undefined}
       onTryAgain={() => state.tryAgainPressed()}
+    />
+  );
+  const moved = state._lastMove;
+  const announced = (
+    <AnnouncedLines
+      lines={[
+        newOrdersLine(state._newOrderIds),
+        moved ? `Stop ${moved.index + 1} of ${orders.length} now` : '',
+      ]}
+    />
+  );
+  const findBar = (
+    <FindBar
+      text={state._findText}
+      onText={(text) => state.findTextChanged(text)}
+      found={listed.length}
+      total={orders.length}
+      stopOrder={stopOrderName(state)}
+      onStopOrder={() => void state.stopOrderPressed()}
     />
   );
   // Inside the list (a short window) the lines are no live regions: a list holds only items.
@@ -197,7 +235,15 @@ function OrdersBody({ state, orders, night, compact }: OrdersBodyProps) {
   );
   const dayLine = (
     <View {...(linesInList ? undefined : skipTarget)}>
-      <DayLine stops={orders.length} waiting={state._deliveries.waiting.length} />
+      <DayLine
+        stops={orders.length}
+        waiting={state._deliveries.waiting.length}
+        order={
+          state._stops.mode === 'assigned' && !state._stops.ordering
+            ? undefined
+            : stopOrderName(state)
+        }
+      />
     </View>
   );
 
@@ -217,6 +263,7 @@ function OrdersBody({ state, orders, night, compact }: OrdersBodyProps) {
         {linesInList ? null : (
           <View style={styles.notices}>
             {statusLine}
+            {announced}
             {lines(true)}
           </View>
         )}
@@ -224,20 +271,28 @@ function OrdersBody({ state, orders, night, compact }: OrdersBodyProps) {
       <View style={styles.half}>
         {/* A map too short to hold the lines over its edge: the status line above the list,
             the others scrolling with it. */}
-        {linesInList ? statusLine : dayLine}
+        {linesInList ? (
+          <>
+            {statusLine}
+            {announced}
+          </>
+        ) : (
+          dayLine
+        )}
+        {answeredEmpty ? null : <View {...(linesInList ? skipTarget : undefined)}>{findBar}</View>}
         {answeredEmpty ? (
           <Text variant="titleMedium" style={styles.empty}>
             {NO_ORDERS}
           </Text>
         ) : (
           <FlatList
+            ref={listRef}
             role="list"
             aria-label="Orders"
-            {...(linesInList ? skipTarget : undefined)}
             style={styles.list}
             contentContainerStyle={compact ? styles.clearOfFab : styles.listEnd}
-            data={orders}
-            extraData={state._deliveries.waiting}
+            data={listed}
+            extraData={[state._deliveries.waiting, state._newOrderKeys, state._driverLocation]}
             // In a short window the list keeps the room and the lines scroll away with it.
             ListHeaderComponent={
               linesInList ? (
@@ -247,14 +302,20 @@ function OrdersBody({ state, orders, night, compact }: OrdersBodyProps) {
                 </>
               ) : null
             }
-            keyExtractor={(_, index) => keyOf(index)}
+            keyExtractor={(order) => state._stops.keyOf(order)!}
             // The cards that fill the list's half of a 720-pixel screen; each more delays the first paint.
             initialNumToRender={3}
             maxToRenderPerBatch={4}
             windowSize={5}
             renderItem={({ item }) => (
               <View role="listitem">
-                <OrderCard order={item} actions={state} waiting={waitingOf(state, item)} />
+                <OrderCard
+                  order={item}
+                  actions={state}
+                  waiting={waitingOf(state, item)}
+                  stop={stopOf(state, orders, item)}
+                  isNew={state._newOrderKeys.has(state._stops.keyOf(item)!)}
+                />
               </View>
             )}
           />
@@ -262,6 +323,55 @@ function OrdersBody({ state, orders, night, compact }: OrdersBodyProps) {
       </View>
     </View>
   );
+}
+
+/** The card's place in the day's order: whether it moves up or down, and on the next stop its distance. */
+function stopOf(state: _OrdersViewState, orders: readonly Order[], order: Order): CardStop {
+  const key = state._stops.keyOf(order)!;
+  const first = orders[0] === order;
+  const driver = state._driverLocation;
+  const next =
+    first && state._stops.mode !== 'assigned'
+      ? { distance: driver && distanceText(straightMetres(driver, positionOf(order))) }
+      : undefined;
+  return {
+    key,
+    canMoveUp: !first,
+    canMoveDown: orders[orders.length - 1] !== order,
+    ...(next && { next }),
+  };
+}
+
+function positionOf(order: Order): GeoPoint {
+  return new GeoPoint(order.lat!, order.lng!);
+}
+
+/**
+ * After a move the keyboard stays on the button pressed, or on the other move button where
+ * the pressed one no longer applies (focusing scrolls the card into view); a stop made next
+ * first takes the list to its start, where the card now is.
+ */
+function useFocusAfterMove(
+  listRef: RefObject<FlatList<Order> | null>,
+  moved: _OrdersViewState['_lastMove'],
+): void {
+  useEffect(() => {
+    if (!moved) return;
+    if (moved.move === 'next') listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    if (Platform.OS !== 'web') return;
+    const wanted: StopMove[] = moved.move === 'down' ? ['down', 'up'] : ['up', 'down'];
+    let frame = 0;
+    // The list may draw the card a few frames later.
+    const focus = (triesLeft: number) => {
+      const button = wanted
+        .map((move) => document.getElementById(moveButtonId(moved.key, move)))
+        .find((element) => element && element.getAttribute('aria-disabled') !== 'true');
+      if (button) button.focus();
+      else if (triesLeft > 0) frame = requestAnimationFrame(() => focus(triesLeft - 1));
+    };
+    frame = requestAnimationFrame(() => focus(10));
+    return () => cancelAnimationFrame(frame);
+  }, [listRef, moved]);
 }
 
 /** The card's waiting mark: the order's waiting report, if any, and whether the device holds it. */

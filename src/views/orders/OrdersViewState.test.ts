@@ -1120,3 +1120,59 @@ describe('sign-out', () => {
     expect(dialogs).toEqual([]);
   });
 });
+
+describe("the day's stops", () => {
+  test('a refresh that adds orders names them and marks their cards; the first answer and the next one do not', async () => {
+    const state = makeState();
+    server.handle(ordersAnswer([orderJson({ id: 1 }), orderJson({ id: 2 })]));
+    await state._fetchOrders();
+    expect(state._newOrderIds).toEqual([]);
+
+    server.handle(ordersAnswer([orderJson({ id: 3 }), orderJson({ id: 1 }), orderJson({ id: 4 })]));
+    await state._fetchOrders();
+    expect(state._newOrderIds).toEqual(['3', '4']);
+    expect([...state._newOrderKeys]).toEqual(['3', '4']);
+
+    // A failed refresh changes nothing; the next answer clears the marks.
+    server.handle(answer(503, 'down'));
+    await state._fetchOrders();
+    expect(state._newOrderIds).toEqual(['3', '4']);
+    server.handle(ordersAnswer([orderJson({ id: 3 }), orderJson({ id: 1 })]));
+    await state._fetchOrders();
+    expect(state._newOrderIds).toEqual([]);
+    expect(state._newOrderKeys.size).toBe(0);
+  });
+
+  test('a moved stop leads the list, numbers the pins and the route; "As assigned" gives the server order back', async () => {
+    const state = makeState();
+    const customers = [
+      orderJson({ id: 1, coords: '45.51|-73.56', from_coords: '45.5|-73.5' }),
+      orderJson({ id: 2, coords: '45.52|-73.57' }),
+      orderJson({ id: 3, coords: '45.53|-73.58' }),
+    ];
+    server.handle(ordersAnswer(customers));
+    await state._fetchOrders();
+    const third = state._orders[2]!;
+
+    state.stopMoved(third, 'next');
+    expect(state._stops.inOrder(state._orders).map((o) => Number(o.id))).toEqual([3, 1, 2]);
+    expect(state._stops.mode).toBe('mine');
+    const labels = new Map([...state._markers].map((marker) => [marker.id, marker.label]));
+    expect(Object.fromEntries(labels)).toMatchObject({ '3': '1', '1': '2', '2': '3' });
+    expect(labels.get('merchant')).toBeUndefined();
+
+    const leg =
+      '{"start_location": {"lat": 1.0, "lng": 2.0}, "end_location": {"lat": 3.0, "lng": 4.0}}';
+    server.handle(answer(200, `{"routes": [{"legs": [{"steps": [${leg}]}]}]}`));
+    state.startDeliveryPressed();
+    await until(() => state._polylines.size === 1);
+    const route = server.requests.find((r) => r.url.startsWith('/api/driver/route'))!;
+    expect(new URL(route.url, server.baseUrl).searchParams.get('waypoints')).toBe(
+      '45.53,-73.58|45.51,-73.56|45.52,-73.57',
+    );
+
+    state.stopOrderChosen('assigned');
+    expect(state._stops.inOrder(state._orders)).toBe(state._orders);
+    expect([...state._markers].some((marker) => marker.label !== undefined)).toBe(false);
+  });
+});

@@ -26,7 +26,12 @@ import {
   withKeptList,
   type ListSource,
 } from '@/views/orders/listSource';
-import { mapMarkers, moveToTarget } from '@/views/orders/markers';
+import { mapMarkers, moveToTarget, withStopLabels } from '@/views/orders/markers';
+import { chooseStopOrder } from '@/views/orders/stops/chooseStopOrder';
+import { DayStops } from '@/views/orders/stops/dayStops';
+import type { StopMove } from '@/views/orders/stops/stopSequence';
+import type { StopOrderMode } from '@/deviceStores/stopOrder';
+import { cardKeys } from '@/views/orders/cardKeys';
 
 /** What the orders screen hands to its state. */
 export interface OrdersViewHost {
@@ -99,6 +104,22 @@ export class _OrdersViewState {
       if (this.isShown()) this.showErrorDialog(this.screen, message);
     },
   });
+  /** The order of the day's stops, the server's unless the driver chose another. */
+  readonly _stops = new DayStops({
+    signedOut: () => this.signedOut,
+    changed: () => {
+      this.relabelMarkers();
+      this.redraw();
+    },
+  });
+  /** The ids of the orders the latest refresh added to the list, in its order. */
+  _newOrderIds: readonly string[] = [];
+  /** The card keys of those orders, which carry "New" until the next answer. */
+  _newOrderKeys: ReadonlySet<string> = new Set();
+  /** What the driver typed into "Find an order". */
+  _findText = '';
+  /** The stop the driver moved last, where it went, until the next answer. */
+  _lastMove?: { readonly key: string; readonly move: StopMove; readonly index: number };
   private readonly keptList = new KeptList(() => this.signedOut);
   private stopConnectivity?: () => void;
   /** Set at sign-out: from then on nothing is sent, drawn or shown. */
@@ -121,6 +142,7 @@ export class _OrdersViewState {
    */
   start(): void {
     preloadDriverIcon();
+    void this._stops.restore();
     void this._fetchOrders();
     void this.resumeOfflineDay();
     this.stopConnectivity = onConnectionBack(() => {
@@ -154,6 +176,7 @@ export class _OrdersViewState {
       if (kept.driverAt)
         this._driverLocation ??= new GeoPoint(kept.driverAt.lat, kept.driverAt.lng);
       this._listSource = withKeptList(this._listSource, kept.receivedAt);
+      this._stops.assign(this._orders, this._driverLocation);
       this._driverIcon = await loadDriverIcon();
       this._updateMarkers();
       this._isLoaded = true;
@@ -194,7 +217,12 @@ export class _OrdersViewState {
       // (the device's own notice of the connection can come late or not at all).
       const cameBack = answerMeansBack(this._listSource);
       const received = answer.orders();
+      // The first answer of a run adds nothing: every order on it is the day's, not new.
+      const before = shownList(this._listSource).kind === 'answered' ? this._orders : undefined;
       this._orders = this.takeOrders(received);
+      this.noteNewOrders(before);
+      this._lastMove = undefined;
+      this._stops.assign(this._orders, this._merchantLocation ?? this._driverLocation);
       this._ordersWithoutPosition = withoutPosition(received);
       const receivedAt = new Date();
       this._listSource = answeredAt(receivedAt);
@@ -210,6 +238,15 @@ export class _OrdersViewState {
       const text = redactedFailureText(failure, apiKey);
       this.showErrorDialog(this.screen, 'Exception in getLocation: ' + text);
     }
+  }
+
+  /** Marks the orders of this answer that the last one of this run did not hold. */
+  private noteNewOrders(before: readonly Order[] | undefined): void {
+    const known = new Set(before ? cardKeys(before) : []);
+    const keys = cardKeys(this._orders);
+    const added = before ? this._orders.filter((_, i) => !known.has(keys[i]!)) : [];
+    this._newOrderIds = added.map((order) => String(order.id));
+    this._newOrderKeys = new Set(before ? keys.filter((key) => !known.has(key)) : []);
   }
 
   /** The orders with a customer position; the first merchant position met is taken. */
@@ -262,6 +299,51 @@ export class _OrdersViewState {
     for (const marker of mapMarkers(this)) this._markers.add(marker);
   }
 
+  /** The stop number a customer's pin carries outside "As assigned". */
+  stopLabel(order: Order): string | undefined {
+    const key = this._stops.keyOf(order);
+    return key === undefined ? undefined : this._stops.numberOf(key)?.toString();
+  }
+
+  /** The pins take the numbers of a new stop order; the camera stays where it is. */
+  private relabelMarkers(): void {
+    const relabelled = withStopLabels(this._markers, (id) => this._stops.numberOf(id)?.toString());
+    this._markers.clear();
+    for (const marker of relabelled) this._markers.add(marker);
+  }
+
+  /** The "Stop order" button's handler: asks for the order; never rejects. */
+  async stopOrderPressed(): Promise<void> {
+    const stops = this._stops;
+    const mode = await chooseStopOrder(this.screen, stops.mode, stops.hasOwnOrder).catch(
+      (failure: unknown) => void logUncaught(failure),
+    );
+    if (mode) this.stopOrderChosen(mode);
+  }
+
+  /** The driver's choice in "Stop order". */
+  stopOrderChosen(mode: StopOrderMode): void {
+    this._stops.choose(mode);
+    this.relabelMarkers();
+    this.redraw();
+  }
+
+  /** A card's "Move up", "Move down" or "Make next stop". */
+  stopMoved(order: Order, move: StopMove): void {
+    this._stops.move(order, move);
+    const key = this._stops.keyOf(order);
+    const index = this._stops.shown.indexOf(order);
+    if (key !== undefined) this._lastMove = { key, move, index };
+    this.relabelMarkers();
+    this.redraw();
+  }
+
+  /** "Find an order": the list keeps the cards that hold `text`. */
+  findTextChanged(text: string): void {
+    this._findText = text;
+    this.redraw();
+  }
+
   /** The map view's created handler: keeps the controller and moves the camera. */
   onMapCreated(controller: MapController): void {
     this._mapController = controller;
@@ -285,7 +367,7 @@ export class _OrdersViewState {
       this.showErrorDialog(this.screen, NO_ORDERS_MESSAGE);
       return;
     }
-    this._startDelivery(this._orders).catch(logUncaught);
+    this._startDelivery(this._stops.inOrder(this._orders)).catch(logUncaught);
   }
 
   /** Asks for the route through `orders`; completes once the route is being drawn. */
@@ -345,6 +427,7 @@ export class _OrdersViewState {
     this.tearDown();
     await this._deliveries.discard().catch(logException);
     await this.keptList.forget();
+    await this._stops.forget();
     const apiKey = await storedSignIn.readApiKey().catch(() => undefined);
     await storedSignIn.clear((failure) => logException(failure, apiKey));
     this.host.openLogin();

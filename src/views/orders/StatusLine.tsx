@@ -61,7 +61,7 @@ export function StatusLine({ failure, receivedAt, onTryAgain }: StatusLineProps)
 }
 
 /** iOS has no live regions: the text is announced when it changes. */
-function useAnnouncedOnIos(text: string): void {
+export function useAnnouncedOnIos(text: string): void {
   useEffect(() => {
     if (Platform.OS === 'ios' && text) AccessibilityInfo.announceForAccessibility(text);
   }, [text]);

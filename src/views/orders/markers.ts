@@ -12,6 +12,8 @@ export interface MarkerSources {
   readonly _merchantName?: string;
   readonly _driverLocation?: GeoPoint;
   readonly _driverIcon?: MarkerImage;
+  /** The stop number a customer's pin carries, if any. */
+  stopLabel?(order: Order): string | undefined;
 }
 
 const CAMERA_ZOOM = 13;
@@ -25,7 +27,7 @@ const CAMERA_ZOOM = 13;
  *   for (const marker of mapMarkers(sources)) markers.add(marker);
  */
 export function* mapMarkers(sources: MarkerSources): Generator<MapMarker, void, undefined> {
-  for (const order of sources._orders) yield customerMarker(order);
+  for (const order of sources._orders) yield customerMarker(order, sources.stopLabel?.(order));
   if (sources._merchantLocation) {
     yield {
       id: 'merchant',
@@ -61,7 +63,7 @@ export function moveToTarget(
   if (target) controller.moveCamera(target, CAMERA_ZOOM);
 }
 
-function customerMarker(order: Order): MapMarker {
+function customerMarker(order: Order, label: string | undefined): MapMarker {
   if (order.lat === undefined || order.lng === undefined) {
     throw new Exception(`Order ${order.id} has no customer position`);
   }
@@ -70,5 +72,24 @@ function customerMarker(order: Order): MapMarker {
     position: new GeoPoint(order.lat, order.lng),
     title: order.customerName,
     snippet: order.address,
+    ...(label !== undefined && { label }),
   };
+}
+
+/**
+ * The markers with each customer pin's stop number as `labelOf` gives it by marker id, the
+ * others as they are; the camera stays.
+ *
+ *   const relabelled = withStopLabels(markers, (id) => numbers.get(id)?.toString());
+ */
+export function withStopLabels(
+  markers: Iterable<MapMarker>,
+  labelOf: (id: string) => string | undefined,
+): MapMarker[] {
+  return Array.from(markers, (marker) => {
+    if (marker.id === 'merchant' || marker.id === 'driver') return marker;
+    const { label: _, ...unlabelled } = marker;
+    const label = labelOf(marker.id);
+    return label === undefined ? unlabelled : { ...unlabelled, label };
+  });
 }

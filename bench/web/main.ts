@@ -3,7 +3,9 @@
  * generated orders, a fresh sign-in per run, and beside it the bare fetch and
  * JSON.parse of the same orders answer from the same page.
  *
- *   npm run bench:web [-- --runs 5 --sizes 25,1000,10000 --reuse-build]
+ *   npm run bench:web [-- --runs 5 --sizes 25,200,1000,10000 --reuse-build]
+ *
+ * Up to 1,000 orders it also chooses "Shortest route" and times the new order's paint.
  *
  * Binds the demo's ports (8440-8444, 8080). Builds into .expo/bench/web.
  */
@@ -15,6 +17,7 @@ import { kb, LOADED_FILES_SCRIPT, payloadOf, type LoadedFile } from './payload';
 import { fetchAndParseScript, PROBE_SCRIPT, type ProbeRecord } from './probe';
 import { ORDERS_PATH, REQUESTS_SCRIPT, requestShares, type Request } from './requests';
 import { BUILD_DIR, onStage, type Stage } from './stage';
+import { shortestRouteTap, type StopOrderFigures } from './stopOrder';
 import { longestTask, startTaskTrace } from './tasks';
 
 /** A run is over when the markers have not changed for this long. */
@@ -24,7 +27,7 @@ const FLOOR_TURNS = 5;
 const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
-    sizes: { type: 'string', default: '25,1000,10000' },
+    sizes: { type: 'string', default: '25,200,1000,10000' },
     'reuse-build': { type: 'boolean', default: false },
   },
 });
@@ -46,7 +49,12 @@ interface RunFigures {
   /** The sign-in's requests and the orders request, from the press to the first card. */
   signInRequests: number;
   ordersRequest: number;
+  /** "Shortest route" chosen once the screen settled, up to MOST_SHORTEST_STOPS orders. */
+  stopOrder?: StopOrderFigures;
 }
+
+/** The most orders whose "Shortest route" is timed: the app offers it up to this many. */
+const MOST_SHORTEST_STOPS = 1000;
 
 async function main(): Promise<void> {
   console.log(`bench:web: medians of ${RUNS} runs`);
@@ -91,6 +99,8 @@ function signInRun(stage: Stage, showPayload: boolean): Promise<RunFigures> {
         (await page.evaluate(fetchAndParseScript(ordersAnswer.name))) as [number, number],
       );
     }
+    const stopOrder =
+      stage.size <= MOST_SHORTEST_STOPS ? await shortestRouteTap(page, cdp) : undefined;
     if (showPayload) await printPayload(page, loginFiles);
     const until = record.markerPaint;
     return {
@@ -104,6 +114,7 @@ function signInRun(stage: Stage, showPayload: boolean): Promise<RunFigures> {
       parse: median(floors.map(([, parse]) => parse)),
       signInRequests: shares.signIn,
       ordersRequest: shares.orders,
+      ...(stopOrder && { stopOrder }),
     } satisfies RunFigures;
   });
 }
@@ -169,6 +180,12 @@ function printRow(size: number, runs: RunFigures[]): void {
       `JSON.parse ${m((r) => r.parse).toFixed(1)} ms`,
       `DOM: ${m((r) => r.markers)} marker images, ${m((r) => r.shadows)} shadows, ` +
         `${m((r) => r.elements)} elements, ${m((r) => r.liveNodes)} live nodes`,
+      ...(runs[0]!.stopOrder
+        ? [
+            `"Shortest route": tap->new order ${m((r) => r.stopOrder!.tapToShown).toFixed(0)} ms, ` +
+              `longest task ${m((r) => r.stopOrder!.longestTask).toFixed(0)} ms`,
+          ]
+        : []),
     ].join('\n  '),
   );
 }

@@ -7,11 +7,13 @@ import type { DistanceMatrix } from './distanceMatrix';
  * already in the tour, which would make a stop twice.
  *
  *   insertWhereShortest([0, 1, 2], [3], matrix) // [0, 3, 1, 2] if 3 lies between 0 and 1
+ *
+ * It reads each new point's distances to the tour only: `at` may compute them as asked.
  */
 export function insertWhereShortest(
   tour: readonly number[],
   newPoints: readonly number[],
-  matrix: DistanceMatrix,
+  matrix: Pick<DistanceMatrix, 'size' | 'at'>,
 ): number[] {
   if (tour[0] !== 0) throw new RangeError('a tour starts at point 0');
   const result = [...tour];

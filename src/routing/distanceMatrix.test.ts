@@ -1,6 +1,11 @@
 import { GeoPoint } from '@/models/GeoPoint';
 
-import { distanceMatrix, greatCircleMatrix, tourLength } from './distanceMatrix';
+import {
+  distanceMatrix,
+  greatCircleMatrix,
+  greatCircleMatrixSteps,
+  tourLength,
+} from './distanceMatrix';
 
 /** A degree of a great circle on the Earth of mean radius 6,371,008.8 m. */
 const DEGREE_M = 111_195;
@@ -38,4 +43,17 @@ test('a tour is measured back to its start', () => {
   // 0–1 is 1, 1–2 is 100, 2–0 is 10.
   expect(tourLength([0, 1, 2], matrix)).toBe(111);
   expect(tourLength([0], matrix)).toBe(0);
+});
+
+test('the matrix made in steps pauses on the way and ends as the one made at once', () => {
+  const points = Array.from(
+    { length: 400 },
+    (_, i) => new GeoPoint(45.4 + ((i * 0.618) % 1) * 0.2, -73.7 + ((i * 0.755) % 1) * 0.3),
+  );
+  const steps = greatCircleMatrixSteps(points);
+  let pauses = 0;
+  let step = steps.next();
+  for (; !step.done; step = steps.next()) pauses++;
+  expect(pauses).toBeGreaterThan(1);
+  expect(step.value.values).toEqual(greatCircleMatrix(points).values);
 });

@@ -1,5 +1,7 @@
 import type { GeoPoint } from '@/models/GeoPoint';
 
+import { WorkMeter } from './workMeter';
+
 /**
  * Distances between `size` points, the same both ways, 0 from a point to itself. `values`
  * holds them row by row: the distance from i to j is `values[i * size + j]`.
@@ -45,6 +47,27 @@ export function distanceMatrix(
  */
 export function greatCircleMatrix(points: readonly GeoPoint[]): DistanceMatrix {
   return distanceMatrix(points.length, (i, j) => greatCircleMetres(points[i]!, points[j]!));
+}
+
+/**
+ * The same matrix in steps of bounded work, for `runInSlices`: 1,000 points take half a
+ * million distances, tens of ms at once.
+ *
+ *   const matrix = yield* greatCircleMatrixSteps(points);
+ */
+export function* greatCircleMatrixSteps(
+  points: readonly GeoPoint[],
+): Generator<void, DistanceMatrix, void> {
+  const size = points.length;
+  const rows = new Float64Array(size * size);
+  const meter = new WorkMeter();
+  for (let i = 0; i < size; i++) {
+    for (let j = i + 1; j < size; j++) {
+      rows[i * size + j] = greatCircleMetres(points[i]!, points[j]!);
+    }
+    if (meter.add(size - i)) yield;
+  }
+  return distanceMatrix(size, (i, j) => rows[i * size + j]!);
 }
 
 export function greatCircleMetres(from: GeoPoint, to: GeoPoint): number {

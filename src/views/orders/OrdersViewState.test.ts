@@ -1176,3 +1176,13 @@ describe("the day's stops", () => {
     expect([...state._markers].some((marker) => marker.label !== undefined)).toBe(false);
   });
 });
+
+test('"Shortest route" past its limit says so and keeps the order', async () => {
+  const state = makeState();
+  server.handle(ordersAnswer(Array.from({ length: 1001 }, (_, i) => orderJson({ id: i + 1 }))));
+  await state._fetchOrders();
+  state.stopOrderChosen('shortest');
+  expect(messages()).toEqual(['"Shortest route" orders up to 1000 stops.']);
+  expect(state._stops.mode).toBe('assigned');
+  expect(state._stops.ordering).toBe(false);
+});

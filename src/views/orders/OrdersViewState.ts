@@ -28,7 +28,7 @@ import {
 } from '@/views/orders/listSource';
 import { mapMarkers, moveToTarget, withStopLabels } from '@/views/orders/markers';
 import { chooseStopOrder } from '@/views/orders/stops/chooseStopOrder';
-import { DayStops } from '@/views/orders/stops/dayStops';
+import { DayStops, MOST_SHORTEST_STOPS } from '@/views/orders/stops/dayStops';
 import type { StopMove } from '@/views/orders/stops/stopSequence';
 import type { StopOrderMode } from '@/deviceStores/stopOrder';
 import { cardKeys } from '@/views/orders/cardKeys';
@@ -45,6 +45,8 @@ export interface OrdersViewHost {
 }
 
 const REFRESH_PERIOD_MS = 60_000;
+
+const TOO_MANY_FOR_SHORTEST = `"Shortest route" orders up to ${MOST_SHORTEST_STOPS} stops.`;
 
 /** The ids of the orders without a customer position, in their order. */
 function withoutPosition(orders: readonly Order[]): string[] {
@@ -323,6 +325,10 @@ export class _OrdersViewState {
 
   /** The driver's choice in "Stop order". */
   stopOrderChosen(mode: StopOrderMode): void {
+    if (mode === 'shortest' && this._orders.length > MOST_SHORTEST_STOPS) {
+      this.showErrorDialog(this.screen, TOO_MANY_FOR_SHORTEST);
+      return;
+    }
     this._stops.choose(mode);
     this.relabelMarkers();
     this.redraw();

@@ -11,7 +11,7 @@ import { logException } from '@/logging/appLog';
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Order } from '@/models/Order';
 import { insertWhereShortest } from '@/routing/cheapestInsertion';
-import { greatCircleMatrix } from '@/routing/distanceMatrix';
+import { greatCircleMatrixSteps, greatCircleMetres } from '@/routing/distanceMatrix';
 import { runInSlices } from '@/routing/runInSlices';
 import { shortestTourSteps } from '@/routing/shortestTour';
 import { cardKeys } from '@/views/orders/cardKeys';
@@ -27,6 +27,11 @@ import { whenIdle } from '@/views/orders/whenIdle';
 
 /** The most stops "Shortest route" orders: its distances take size² numbers. */
 export const MOST_SHORTEST_STOPS = 1000;
+
+/** The matrix and then the tour, both in steps. */
+function* tourSteps(points: readonly GeoPoint[]): Generator<void, number[], void> {
+  return yield* shortestTourSteps(yield* greatCircleMatrixSteps(points));
+}
 
 /** What the day's stops tell the screen. */
 export interface DayStopsHost {
@@ -199,11 +204,16 @@ export class DayStops {
     return (kept, added) => {
       if (kept.length + added.length > MOST_SHORTEST_STOPS) return appendAtEnd(kept, added);
       const all = [...kept, ...added];
-      const matrix = greatCircleMatrix([this.startPoint(), ...all.map(this.positionOf, this)]);
+      const points = [this.startPoint(), ...all.map(this.positionOf, this)];
+      // Each new stop's distances to the tour only, as asked: no matrix of every pair.
+      const distances = {
+        size: points.length,
+        at: (i: number, j: number) => greatCircleMetres(points[i]!, points[j]!),
+      };
       const tour = insertWhereShortest(
         [0, ...kept.map((_, i) => i + 1)],
         added.map((_, i) => kept.length + i + 1),
-        matrix,
+        distances,
       );
       return tour.slice(1).map((point) => all[point - 1]!);
     };
@@ -218,8 +228,8 @@ export class DayStops {
     this.host.changed();
     const keys = this.keys;
     try {
-      const matrix = greatCircleMatrix([this.startPoint(), ...keys.map(this.positionOf, this)]);
-      const tour = await runInSlices(shortestTourSteps(matrix), { signal: search.signal });
+      const points = [this.startPoint(), ...keys.map(this.positionOf, this)];
+      const tour = await runInSlices(tourSteps(points), { signal: search.signal });
       if (search.signal.aborted) return;
       // An answer that came meanwhile keeps the tour and places its new stops.
       this.shortest = reconcile(

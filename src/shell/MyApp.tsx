@@ -13,8 +13,7 @@ import { logException } from '@/logging/appLog';
 import { storedSignIn } from '@/deviceStores/storedSignIn';
 import { DialogHostProvider } from '@/ui/dialogs/DialogHostProvider';
 import { PAPER_SETTINGS } from '@/ui/icons/paperIcon';
-import { codeIsLocal } from '@/shell/codeIsLocal';
-import { OrdersScreen, preloadOrdersScreen } from '@/shell/ordersScreen';
+import { OrdersScreen } from '@/shell/ordersScreen';
 import { LoginView } from '@/views/login/LoginView';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -47,9 +46,6 @@ export function MyApp() {
   // Each build of the frame starts a new check; the root chooser follows the newest.
   // Deliberate, not a missing useMemo: the sign-in is read again whenever the frame is built.
   const signInCheck = checkSignIn();
-  // Code on the device loads beside the check, so that a signed-in start finds it ready;
-  // from the network it would slow the login screen of a first visit.
-  if (codeIsLocal()) preloadOrdersScreen('now');
   return (
     <NightModeProvider>
       <ThemedFrame>

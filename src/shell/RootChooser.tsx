@@ -34,7 +34,7 @@ export function RootChooser({ check }: { check: Promise<boolean> }) {
   const chosen = answer?.check === check ? answer.signedIn : undefined;
   useEffect(() => {
     // The driver types while the orders screen loads.
-    if (chosen === false) preloadOrdersScreen('idle');
+    if (chosen === false) preloadOrdersScreen();
   }, [chosen]);
 
   if (chosen === undefined) {

@@ -26,12 +26,14 @@ export function loadOrdersScreen(): Promise<OrdersCode> {
 }
 
 /**
- * Starts loading the orders screen without waiting for it: `now`, or once the main thread is
- * idle (after the login screen has drawn, so that it does not wait for the load). A failure
- * here is met again, and logged, by the orders screen's own load.
+ * Starts loading the orders screen once the main thread is idle, after the login screen has
+ * drawn, so that the sign-in finds it ready. A failure here is met again, and logged, by the
+ * orders screen's own load.
  */
-export function preloadOrdersScreen(when: 'now' | 'idle'): void {
-  (when === 'now' ? loadOrdersScreen() : whenIdle().then(loadOrdersScreen)).catch(() => {});
+export function preloadOrdersScreen(): void {
+  whenIdle()
+    .then(loadOrdersScreen)
+    .catch(() => {});
 }
 
 /**

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { compressBuild } from '../../scripts/compressBuild';
 import { addOfflineShell } from '../../scripts/offlineShell';
 
 /**
@@ -48,4 +49,6 @@ export function buildWebApp(
     throw new Error(`the web build failed (log: ${logFile}):\n${tail}`);
   }
   addOfflineShell(outDir, { ...process.env, ...settings });
+  // As build:web ships it: the server sends the brotli or gzip copy the browser takes.
+  compressBuild(outDir);
 }

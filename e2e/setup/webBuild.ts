@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
+import { compressBuild } from '../../scripts/compressBuild';
 import { addOfflineShell } from '../../scripts/offlineShell';
 import { buildFreshness, bundleSettings, writeBuildStamp } from '../../scripts/webBuildStamp';
 import { BUILD_SETTINGS, E2E_WORK_DIR, PROJECT_ROOT, WEB_BUILD_DIR } from '../settings';
@@ -66,5 +67,7 @@ export function ensureWebBuild(target: WebBuildTarget = SUITE_BUILD): void {
   }
   checkBundle(target);
   addOfflineShell(target.dir, settings);
+  // As build:web ships it: the server sends the brotli or gzip copy the browser takes.
+  compressBuild(target.dir);
   writeBuildStamp(stamp, settings, startedAt);
 }

@@ -79,6 +79,12 @@ test.describe('on a phone', () => {
     await expect(orderCard(page, tour[0]!.id).getByText(/^Next stop · \d/)).toBeVisible();
     await attachScreenshot(page, 'shortest-route-390x844');
 
+    // The arrow keys go from pin to pin by stop number.
+    const pin = (n: number) => page.locator(`.leaflet-marker-icon[aria-label^="Stop ${n}, "]`);
+    await pin(1).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(pin(2)).toBeFocused();
+
     await page.getByRole('button', { name: 'Start Delivery' }).click();
     await expect.poll(async () => (await sandbox.requests({ kind: 'route' })).length).toBe(1);
     const [route] = await sandbox.requests({ kind: 'route' });

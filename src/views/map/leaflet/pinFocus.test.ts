@@ -75,3 +75,27 @@ test('other keys are left to the map and the pin', () => {
   expect(enter.defaultPrevented).toBe(false);
   expect(focused()).toBe('a');
 });
+
+test('numbered pins go by their numbers, before the others, whatever order they were drawn in', () => {
+  const numbered = (name: string, stop: string) => {
+    const element = pin(name);
+    element.setAttribute('data-label', stop);
+    return element;
+  };
+  pane.replaceChildren(
+    numbered('third', '3'),
+    pin('merchant'),
+    numbered('first', '1'),
+    numbered('tenth', '10'),
+  );
+  release();
+  release = rovePins(pane);
+  expect(inTabOrder()).toEqual(['first']);
+  (pane.children[2] as HTMLElement).focus();
+  const visited = [];
+  for (let i = 0; i < 4; i++) {
+    press('ArrowRight');
+    visited.push(focused());
+  }
+  expect(visited).toEqual(['third', 'tenth', 'merchant', 'first']);
+});

@@ -1,4 +1,6 @@
 const PIN = '.leaflet-marker-icon';
+/** The stop number a numbered pin draws (see markerElement.ts). */
+const STOP_NUMBER = 'data-label';
 
 const STEPS: Readonly<Record<string, (at: number, count: number) => number>> = {
   ArrowRight: (at, count) => (at + 1) % count,
@@ -11,15 +13,16 @@ const STEPS: Readonly<Record<string, (at: number, count: number) => number>> = {
 
 /**
  * Makes the pins of a marker pane one Tab stop: one pin is in the Tab order (the last one
- * focused, else the first drawn), and the arrow keys, Home and End move among them in the
- * order they were drawn. Enter still opens a pin's info window. Returns the undo.
+ * focused, else the first), and the arrow keys, Home and End move among them: the numbered
+ * pins by their stop numbers, then the others in the order they were drawn. Enter still
+ * opens a pin's info window. Returns the undo.
  *
  *   const release = rovePins(map.getPane('markerPane')!);
  */
 export function rovePins(pane: HTMLElement): () => void {
   let current: HTMLElement | undefined;
 
-  const pins = () => Array.from(pane.querySelectorAll<HTMLElement>(PIN));
+  const pins = () => inStopOrder(Array.from(pane.querySelectorAll<HTMLElement>(PIN)));
   const makeCurrent = (pin: HTMLElement | undefined) => {
     if (current && current !== pin) current.tabIndex = -1;
     current = pin;
@@ -30,7 +33,7 @@ export function rovePins(pane: HTMLElement): () => void {
     for (const pin of pins()) {
       if (pin !== current && pin.tabIndex !== -1) pin.tabIndex = -1;
     }
-    if (!current) makeCurrent(pane.querySelector<HTMLElement>(PIN) ?? undefined);
+    if (!current) makeCurrent(pins()[0]);
   };
 
   const onFocusIn = (event: FocusEvent) => {
@@ -60,4 +63,13 @@ export function rovePins(pane: HTMLElement): () => void {
     pane.removeEventListener('focusin', onFocusIn);
     pane.removeEventListener('keydown', onKeyDown);
   };
+}
+
+/** Numbered pins first, by number; the others after them, as they were (the sort is stable). */
+function inStopOrder(pins: HTMLElement[]): HTMLElement[] {
+  const rank = (pin: HTMLElement) => {
+    const number = Number(pin.getAttribute(STOP_NUMBER) ?? NaN);
+    return Number.isFinite(number) ? number : Number.MAX_SAFE_INTEGER;
+  };
+  return pins.sort((a, b) => rank(a) - rank(b));
 }

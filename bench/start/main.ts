@@ -18,7 +18,6 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { findChromium } from '../../e2e/setup/chromium';
 import { startSandbox, type Sandbox } from '../../sandbox/src/sandbox';
-import { compressBuild } from '../../scripts/compressBuild';
 import { serveWebBuild } from '../../scripts/webServer';
 import { buildWebApp } from '../web/build';
 import { kb } from '../web/payload';
@@ -75,7 +74,6 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_DELIVERY_SERVERS: CANDIDATE_PORTS.map((p) => `http://localhost:${p}`).join(','),
       EXPO_PUBLIC_MAP_TILE_URL: '',
     });
-    compressBuild(BUILD_DIR);
   }
   const seedDir = mkdtempSync(join(tmpdir(), 'bench-start-'));
   const sandbox = await startSandbox({

@@ -3,6 +3,7 @@ import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
 import { targets } from '@/ui/targets';
+import { screenTitle } from '@/ui/screenTitle';
 import { useReplaceScreen } from '@/ui/useReplaceScreen';
 import { useScreenState } from '@/ui/useScreenState';
 import { LoginForm } from '@/views/login/LoginForm';
@@ -20,7 +21,7 @@ export function LoginView() {
     <View style={styles.screen}>
       <View role="banner">
         <Appbar.Header>
-          <Appbar.Content title="Login" />
+          <Appbar.Content title={screenTitle('Login')} />
         </Appbar.Header>
       </View>
       <View role="main" style={styles.screen}>

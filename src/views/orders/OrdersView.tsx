@@ -18,6 +18,7 @@ import { useDialogHost } from '@/ui/dialogs/DialogHostProvider';
 import { spaceToggles } from '@/ui/switchKeys';
 import { targets } from '@/ui/targets';
 import { untabTooltipWrapper } from '@/ui/tooltipFocus';
+import { screenTitle } from '@/ui/screenTitle';
 import { useReplaceScreen } from '@/ui/useReplaceScreen';
 import { useScreenState } from '@/ui/useScreenState';
 import { MapView } from '@/views/map/MapView';
@@ -122,7 +123,7 @@ const TitleBar = memo(function TitleBar({ state }: StateProps) {
         onPress={toggle}
         {...spaceToggles(toggle)}
       />
-      <Appbar.Content title="Orders" />
+      <Appbar.Content title={screenTitle('Orders', narrow ? 'medium' : 'center-aligned')} />
       <Appbar.Action
         icon="map-search"
         accessibilityLabel="Maps app"

@@ -1,0 +1,15 @@
+import { MyApp } from '@/shell/MyApp/index.web';
+import { myAppSuite } from '@/test/myAppSuite';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@/views/orders/OrdersView', () =>
+  jest.requireActual('@/test/myAppSuite').mockOrdersView(),
+);
+jest.mock('@/views/login/LoginView', () => jest.requireActual('@/test/myAppSuite').mockLoginView());
+
+// The web twin's screens switch through the frame, not a navigator.
+jest.mock('@/ui/useReplaceScreen', () => jest.requireActual('@/ui/useReplaceScreen/index.web'));
+
+myAppSuite(MyApp);

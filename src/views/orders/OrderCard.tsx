@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { Order } from '@/models/Order';
+import { PlainIconButton } from '@/ui/PlainIconButton';
 import { targets } from '@/ui/targets';
 import { WaitingMark } from '@/views/orders/OfflineLines';
 import type { StopMove } from '@/views/orders/stops/stopSequence';
@@ -68,12 +69,11 @@ export function moveButtonId(key: string, move: StopMove): string {
 export function OrderCard({ order, actions, waiting, stop, isNew }: OrderCardProps) {
   const names = actionNames(order);
   const move = (how: StopMove, enabled: boolean, icon: string) => (
-    <IconButton
+    <PlainIconButton
       icon={icon}
       accessibilityLabel={names[how]}
       nativeID={moveButtonId(stop.key, how)}
       disabled={!enabled}
-      style={targets.icon}
       onPress={() => actions.stopMoved(order, how)}
     />
   );

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -23,6 +23,7 @@ import { useReplaceScreen } from '@/ui/useReplaceScreen';
 import { useScreenState } from '@/ui/useScreenState';
 import { MapView } from '@/views/map/MapView';
 import type { CameraPosition } from '@/views/map/types';
+import { cardKeyer } from '@/views/orders/cardKeys';
 import { DayLine } from '@/views/orders/DayLine';
 import { NO_ORDERS, newOrdersLine, withoutPositionLine } from '@/views/orders/dayLineText';
 import { chooseMapsApp } from '@/views/orders/navigateTo';
@@ -192,6 +193,16 @@ function OrdersBody({ state, orders, night, compact }: OrdersBodyProps) {
   const shown = shownList(source);
   const answeredEmpty = orders.length === 0 && shown.kind !== 'none';
   const listed = findOrders(orders, state._findText);
+  // The server's list as it came makes only the keys of the cards drawn (10,000 orders, 3 cards).
+  const keyAt = useMemo(() => cardKeyer(state._orders), [state._orders]);
+  const keyFor = (order: Order, index: number) =>
+    listed === state._orders ? keyAt(index) : state._stops.keyOf(order)!;
+  // What the cards show besides their orders: a new value draws the cards again.
+  const { waiting } = state._deliveries;
+  const cardInputs = useMemo(
+    () => [waiting, state._newOrderKeys, state._driverLocation, state._stops.mode],
+    [waiting, state._newOrderKeys, state._driverLocation, state._stops.mode],
+  );
   const listRef = useRef<FlatList<Order>>(null);
   useFocusAfterMove(listRef, state._lastMove);
   // In a short window the list keeps the room and the lines scroll away with it.
@@ -293,7 +304,7 @@ function OrdersBody({ state, orders, night, compact }: OrdersBodyProps) {
             style={styles.list}
             contentContainerStyle={compact ? styles.clearOfFab : styles.listEnd}
             data={listed}
-            extraData={[state._deliveries.waiting, state._newOrderKeys, state._driverLocation]}
+            extraData={cardInputs}
             // In a short window the list keeps the room and the lines scroll away with it.
             ListHeaderComponent={
               linesInList ? (
@@ -303,22 +314,25 @@ function OrdersBody({ state, orders, night, compact }: OrdersBodyProps) {
                 </>
               ) : null
             }
-            keyExtractor={(order) => state._stops.keyOf(order)!}
+            keyExtractor={keyFor}
             // The cards that fill the list's half of a 720-pixel screen; each more delays the first paint.
             initialNumToRender={3}
             maxToRenderPerBatch={4}
             windowSize={5}
-            renderItem={({ item }) => (
-              <View role="listitem">
-                <OrderCard
-                  order={item}
-                  actions={state}
-                  waiting={waitingOf(state, item)}
-                  stop={stopOf(state, orders, item)}
-                  isNew={state._newOrderKeys.has(state._stops.keyOf(item)!)}
-                />
-              </View>
-            )}
+            renderItem={({ item, index }) => {
+              const key = keyFor(item, index);
+              return (
+                <View role="listitem">
+                  <OrderCard
+                    order={item}
+                    actions={state}
+                    waiting={waitingOf(state, item)}
+                    stop={stopOf(state, orders, item, key)}
+                    isNew={state._newOrderKeys.has(key)}
+                  />
+                </View>
+              );
+            }}
           />
         )}
       </View>
@@ -327,8 +341,12 @@ function OrdersBody({ state, orders, night, compact }: OrdersBodyProps) {
 }
 
 /** The card's place in the day's order: whether it moves up or down, and on the next stop its distance. */
-function stopOf(state: _OrdersViewState, orders: readonly Order[], order: Order): CardStop {
-  const key = state._stops.keyOf(order)!;
+function stopOf(
+  state: _OrdersViewState,
+  orders: readonly Order[],
+  order: Order,
+  key: string,
+): CardStop {
   const first = orders[0] === order;
   const driver = state._driverLocation;
   const next =

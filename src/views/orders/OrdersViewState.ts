@@ -31,7 +31,6 @@ import { chooseStopOrder } from '@/views/orders/stops/chooseStopOrder';
 import { DayStops, MOST_SHORTEST_STOPS } from '@/views/orders/stops/dayStops';
 import type { StopMove } from '@/views/orders/stops/stopSequence';
 import type { StopOrderMode } from '@/deviceStores/stopOrder';
-import { cardKeys } from '@/views/orders/cardKeys';
 
 /** What the orders screen hands to its state. */
 export interface OrdersViewHost {
@@ -220,11 +219,11 @@ export class _OrdersViewState {
       const cameBack = answerMeansBack(this._listSource);
       const received = answer.orders();
       // The first answer of a run adds nothing: every order on it is the day's, not new.
-      const before = shownList(this._listSource).kind === 'answered' ? this._orders : undefined;
+      const before = shownList(this._listSource).kind === 'answered' ? this._stops.keys : undefined;
       this._orders = this.takeOrders(received);
+      this._stops.assign(this._orders, this._merchantLocation ?? this._driverLocation);
       this.noteNewOrders(before);
       this._lastMove = undefined;
-      this._stops.assign(this._orders, this._merchantLocation ?? this._driverLocation);
       this._ordersWithoutPosition = withoutPosition(received);
       const receivedAt = new Date();
       this._listSource = answeredAt(receivedAt);
@@ -242,10 +241,10 @@ export class _OrdersViewState {
     }
   }
 
-  /** Marks the orders of this answer that the last one of this run did not hold. */
-  private noteNewOrders(before: readonly Order[] | undefined): void {
-    const known = new Set(before ? cardKeys(before) : []);
-    const keys = cardKeys(this._orders);
+  /** Marks the orders of this answer whose card keys the last one of this run did not hold. */
+  private noteNewOrders(before: readonly string[] | undefined): void {
+    const known = new Set(before);
+    const keys = this._stops.keys;
     const added = before ? this._orders.filter((_, i) => !known.has(keys[i]!)) : [];
     this._newOrderIds = added.map((order) => String(order.id));
     this._newOrderKeys = new Set(before ? keys.filter((key) => !known.has(key)) : []);
@@ -303,6 +302,7 @@ export class _OrdersViewState {
 
   /** The stop number a customer's pin carries outside "As assigned". */
   stopLabel(order: Order): string | undefined {
+    if (this._stops.mode === 'assigned') return undefined;
     const key = this._stops.keyOf(order);
     return key === undefined ? undefined : this._stops.numberOf(key)?.toString();
   }

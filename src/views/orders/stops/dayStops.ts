@@ -61,9 +61,11 @@ export class DayStops {
   private shortest?: string[];
   private mine?: string[];
   private orders: readonly Order[] = [];
-  private keys: string[] = [];
-  private keyByOrder = new Map<Order, string>();
-  private orderByKey = new Map<string, Order>();
+  /** Made when first asked for: the server's order on its own needs only the cards' keys. */
+  private stopKeys?: string[];
+  private keyByOrder?: Map<Order, string>;
+  /** Made when the tour first needs positions: most answers never do. */
+  private orderByKey?: Map<string, Order>;
   private start?: GeoPoint;
   /** False until the first list is assigned: a kept order read before waits for it. */
   private assigned = false;
@@ -99,8 +101,14 @@ export class DayStops {
     return this.mine !== undefined;
   }
 
+  /** The card keys (`cardKeys`) of the latest list, in its order. */
+  get keys(): readonly string[] {
+    return (this.stopKeys ??= cardKeys(this.orders));
+  }
+
   /** The stop's card key (`cardKeys`), for an order of the latest list. */
   keyOf(order: Order): string | undefined {
+    this.keyByOrder ??= new Map(this.orders.map((order, i) => [order, this.keys[i]!]));
     return this.keyByOrder.get(order);
   }
 
@@ -130,9 +138,9 @@ export class DayStops {
    */
   assign(orders: readonly Order[], start: GeoPoint | undefined): void {
     this.orders = orders;
-    this.keys = cardKeys(orders);
-    this.keyByOrder = new Map(orders.map((order, i) => [order, this.keys[i]!]));
-    this.orderByKey = new Map(orders.map((order, i) => [this.keys[i]!, order]));
+    this.stopKeys = undefined;
+    this.keyByOrder = undefined;
+    this.orderByKey = undefined;
     this.start = start;
     this.assigned = true;
     this.reconcileAll();
@@ -250,6 +258,7 @@ export class DayStops {
   }
 
   private positionOf(key: string): GeoPoint {
+    this.orderByKey ??= new Map(this.orders.map((order, i) => [this.keys[i]!, order]));
     const order = this.orderByKey.get(key)!;
     return new GeoPoint(order.lat!, order.lng!);
   }

@@ -37,9 +37,15 @@ test('pauses whenever a slice has taken sliceMs, and resolves with the result', 
 test('gives the host its turns by itself', async () => {
   let hostRan = false;
   setTimeout(() => (hostRan = true), 0);
-  const { steps } = counted(3);
-  await expect(runInSlices(steps, { sliceMs: 0 })).resolves.toBe('done');
-  expect(hostRan).toBe(true);
+  // Ends once the host's timer has run; pauses that give it no turn end it after many steps.
+  function* untilTheHostRan(): Generator<void, string, void> {
+    for (let step = 0; step < 1_000_000; step++) {
+      if (hostRan) return 'the host ran';
+      yield;
+    }
+    return 'the host never ran';
+  }
+  await expect(runInSlices(untilTheHostRan(), { sliceMs: 0 })).resolves.toBe('the host ran');
 });
 
 test('an abort stops the steps at the next pause and closes them', async () => {

@@ -55,5 +55,7 @@ test('the matrix made in steps pauses on the way and ends as the one made at onc
   let step = steps.next();
   for (; !step.done; step = steps.next()) pauses++;
   expect(pauses).toBeGreaterThan(1);
-  expect(step.value.values).toEqual(greatCircleMatrix(points).values);
+  // Byte for byte: a deep comparison of 160,000 numbers takes jest seconds.
+  const bytes = (values: Float64Array) => Buffer.from(values.buffer);
+  expect(bytes(step.value.values).equals(bytes(greatCircleMatrix(points).values))).toBe(true);
 });

@@ -46,4 +46,6 @@ test.each([
     const length = tourLength(shortestTour(matrix), matrix);
     expect(length / heldKarpBound(matrix, length)).toBeLessThan(1.015);
   },
+  // About a second each here: room for a machine busy with the other suites.
+  30_000,
 );

@@ -1,3 +1,5 @@
+import { median } from './median';
+
 /** The generated answers the reading benches time, the same on every engine. */
 
 /** The first id of each orders answer the benches time: ids below 2^53, and beyond it. */
@@ -62,5 +64,5 @@ export function medianMsInTurns(
       if (i >= 5) times[w]!.push(now() - start);
     });
   }
-  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!);
+  return times.map(median);
 }

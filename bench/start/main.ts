@@ -31,6 +31,7 @@ import {
 } from './network';
 import { START_PROBE_SCRIPT, cardTimes, loginInteractive } from './probe';
 import { applyProfile, firstVisitFloorMs, MOBILE, PROFILE_TEXT } from './profile';
+import { median } from '../shared/median';
 
 const ROOT = resolve(__dirname, '..', '..');
 const BUILD_DIR = join(ROOT, '.expo', 'bench', 'start', 'web');
@@ -192,11 +193,6 @@ function printFiles(files: readonly LoadedRequest[]): void {
 
 function goal(text: string, held: boolean): string {
   return `  ${held ? 'holds' : 'MISSED'}: ${text}`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 main().catch((failure: unknown) => {

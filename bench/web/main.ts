@@ -19,6 +19,7 @@ import { ORDERS_PATH, REQUESTS_SCRIPT, requestShares, type Request } from './req
 import { BUILD_DIR, onStage, type Stage } from './stage';
 import { shortestRouteTap, type StopOrderFigures } from './stopOrder';
 import { longestTask, startTaskTrace } from './tasks';
+import { median } from '../shared/median';
 
 /** A run is over when the markers have not changed for this long. */
 const SETTLED_MS = 2_000;
@@ -188,11 +189,6 @@ function printRow(size: number, runs: RunFigures[]): void {
         : []),
     ].join('\n  '),
   );
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 main().catch((failure: unknown) => {
